@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { version } from './package.json';
+
+// The Android application id is also the store identifier that the update check writes and the
+// cloud access rules accept, so it is fixed here rather than taken from the environment.
+export const ANDROID_PACKAGE = 'com.quorvane.app';
+
+const config: ExpoConfig = {
+  name: 'Quorvane',
+  slug: 'quorvane',
+  version,
+  orientation: 'portrait',
+  scheme: 'quorvane',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  primaryColor: '#003C69',
+  android: {
+    package: ANDROID_PACKAGE,
+    versionCode: 105,
+  },
+  ios: {
+    bundleIdentifier: ANDROID_PACKAGE,
+    buildNumber: '105',
+  },
+  web: {
+    name: 'Quorvane',
+    shortName: 'Quorvane',
+    bundler: 'metro',
+    output: 'single',
+    themeColor: '#003C69',
+    backgroundColor: '#FFFFFF',
+  },
+  extra: {
+    packageName: ANDROID_PACKAGE,
+    version,
+  },
+};
+
+export default config;

@@ -1,0 +1,5 @@
+export interface KeepAwake {
+  isEnabled(): Promise<boolean>;
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}

@@ -1,0 +1,23 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppLifecycle, LifecycleState } from './types';
+
+function toLifecycle(status: AppStateStatus): LifecycleState | null {
+  if (status === 'active') return 'resumed';
+  if (status === 'background') return 'paused';
+  return null;
+}
+
+export const appLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    let last: LifecycleState | null = toLifecycle(AppState.currentState);
+    const subscription = AppState.addEventListener('change', (status) => {
+      const next = toLifecycle(status);
+      if (next && next !== last) {
+        last = next;
+        listener(next);
+      }
+    });
+    return () => subscription.remove();
+  },
+};
