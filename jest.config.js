@@ -1,4 +1,4 @@
-/** App tests: every src/**/*.test.ts(x), run under the Expo preset. Server tests use Node's own runner. */
+// App tests: every test file under src, run under the Expo preset. Server tests use Node's own runner.
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

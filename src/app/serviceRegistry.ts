@@ -4,7 +4,8 @@
  */
 
 export class Token<T> {
-  declare private readonly type: T;
+  /** Never set: it only ties the token to the type it stands for. */
+  readonly phantom?: (value: T) => T;
   constructor(readonly description: string) {}
 }
 

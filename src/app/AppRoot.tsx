@@ -1,0 +1,100 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Provider as StoreProvider } from 'jotai';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AppContext, RouteKeyContext, useRegistry, type AppContextValue } from './AppContext';
+import { appStore, type AppStore } from './appStore';
+import type { AppNavigator, StackParamList } from './navigation/appNavigator';
+import { DialogHost } from './navigation/DialogHost';
+import { SnackbarHost } from './navigation/SnackbarHost';
+import { routeTable } from './routeTable';
+import { RouteNames, type RouteName } from './routing/routeNames';
+import type { ScreenModule } from './screenTypes';
+import type { ServiceRegistry } from './serviceRegistry';
+import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './theme';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+export type AppRootProps = {
+  registry: ServiceRegistry;
+  navigator: AppNavigator;
+  store?: AppStore;
+  initialRoute?: RouteName;
+  /** The argument of the initial route. */
+  initialArg?: unknown;
+  /** Views drawn above every page and dialog (the toast, for one). */
+  overlays?: ReactNode;
+  /** Screen metrics known before the first layout; tests give fixed ones. */
+  safeAreaMetrics?: Metrics | null;
+};
+
+function RouteScreen({ module, route }: { module: ScreenModule } & NativeStackScreenProps<StackParamList>) {
+  const registry = useRegistry();
+  // The binding runs once, while the route is being built.
+  useState(() => module.binding?.(registry, route.key));
+  const Screen = module.component;
+  return (
+    <RouteKeyContext.Provider value={route.key}>
+      <Screen routeKey={route.key} />
+    </RouteKeyContext.Provider>
+  );
+}
+
+export function AppRoot({ registry, navigator, store = appStore, initialRoute = RouteNames.startup, initialArg, overlays, safeAreaMetrics = initialWindowMetrics }: AppRootProps) {
+  const context = useMemo<AppContextValue>(() => ({ registry, navigator }), [registry, navigator]);
+
+  const [initialParams] = useState(() => navigator.storeArg(initialArg));
+  const screens = useMemo(
+    () =>
+      routeTable.map(([name, module]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          options={module.options}
+          initialParams={name === initialRoute ? initialParams : undefined}
+        >
+          {(props) => <RouteScreen module={module} {...props} />}
+        </Stack.Screen>
+      )),
+    [initialRoute, initialParams],
+  );
+
+  return (
+    <StoreProvider store={store}>
+      <AppContext.Provider value={context}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigator.ref}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => navigator.handleStateChange(navigator.ref.getRootState() as NavigationState)}
+              onStateChange={(state) => navigator.handleStateChange(state)}
+            >
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{
+                  headerStyle: { backgroundColor: PRIMARY },
+                  headerTintColor: WHITE,
+                  contentStyle: { backgroundColor: WHITE },
+                }}
+              >
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost navigator={navigator} />
+            <DialogHost navigator={navigator} />
+            {overlays}
+          </View>
+        </SafeAreaProvider>
+      </AppContext.Provider>
+    </StoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: WHITE },
+});

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useObservable } from '../observable';
+import type { AppNavigator } from './appNavigator';
+
+/** Draws the open dialogs over every page, the newest on top. */
+export function DialogHost({ navigator }: { navigator: AppNavigator }) {
+  const dialogs = useObservable(navigator.dialogs);
+  const snackbar = useObservable(navigator.snackbar);
+  const anyOpen = dialogs.length > 0 || snackbar !== null;
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    // Subscribed while something is open, so it runs before the stack's own back handling.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.systemBack());
+    return () => subscription.remove();
+  }, [anyOpen, navigator]);
+
+  useEffect(() => {
+    if (!anyOpen || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigator.systemBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [anyOpen, navigator]);
+
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill} testID={`dialog-${dialog.id}`}>
+          {dialog.render((result) => navigator.closeDialog(dialog.id, result))}
+        </View>
+      ))}
+    </>
+  );
+}

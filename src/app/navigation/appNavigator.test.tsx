@@ -1,0 +1,116 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { flushPromises } from '../../platform/testing/fakeClock';
+import { createTestServices, renderApp } from '../../platform/testing/testApp';
+import { Token } from '../serviceRegistry';
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+  });
+}
+
+describe('AppNavigator inside the app root', () => {
+  test('pushes, ignores a push of the top route, pops, and reports each change to the ad policy', async () => {
+    const services = createTestServices();
+    const { navigator, interstitial } = services;
+    renderApp(services, { initialRoute: '/home' });
+    await settle();
+    expect(navigator.record.snapshot()).toEqual({ current: '/home', previous: '' });
+    expect(interstitial.calls).toEqual(['load']);
+
+    act(() => navigator.push('/tips'));
+    await settle();
+    expect(navigator.topPageName()).toBe('/tips');
+    expect(interstitial.calls).toEqual(['load', 'load']);
+
+    act(() => navigator.push('/tips'));
+    await settle();
+    expect(interstitial.calls).toEqual(['load', 'load']);
+
+    act(() => navigator.push('/vip-tip', 'VIP'));
+    await settle();
+    expect(navigator.currentArgument()).toBe('VIP');
+    expect(navigator.record.snapshot()).toEqual({ current: '/vip-tip', previous: '/tips' });
+    expect(interstitial.calls).toEqual(['load', 'load', 'show']);
+
+    act(() => navigator.back());
+    act(() => navigator.back());
+    await settle();
+    expect(navigator.topPageName()).toBe('/home');
+    expect(navigator.record.snapshot()).toEqual({ current: '/home', previous: '/home' });
+
+    act(() => navigator.back());
+    await settle();
+    expect(navigator.topPageName()).toBe('/home');
+  });
+
+  test('dialogs are routes named "DIALOG n" that back closes, and a refusing dialog stays', async () => {
+    const services = createTestServices();
+    const { navigator } = services;
+    renderApp(services, { initialRoute: '/thai-lottery' });
+    await settle();
+
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.showDialog<string>((close) => <Text onPress={() => close('ok')}>Hello dialog</Text>);
+    });
+    expect(screen.getByText('Hello dialog')).toBeTruthy();
+    expect(navigator.topRouteName()).toMatch(/^DIALOG \d+$/);
+    expect(navigator.record.snapshot()).toEqual({ current: '/thai-lottery', previous: '/thai-lottery' });
+    act(() => navigator.back());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Hello dialog')).toBeNull();
+
+    act(() => {
+      void navigator.showDialog(() => <Text>Stays</Text>, { back: 'ignore' });
+    });
+    act(() => {
+      navigator.systemBack();
+    });
+    expect(screen.getByText('Stays')).toBeTruthy();
+  });
+
+  test('back closes an open snackbar before it pops anything', async () => {
+    const services = createTestServices();
+    const { navigator } = services;
+    renderApp(services, { initialRoute: '/chat' });
+    await settle();
+    act(() => navigator.push('/login'));
+    await settle();
+    act(() => {
+      navigator.showSnackbar(() => <Text>Signing In</Text>, 120_000);
+    });
+    expect(screen.getByText('Signing In')).toBeTruthy();
+    act(() => navigator.back());
+    expect(screen.queryByText('Signing In')).toBeNull();
+    expect(navigator.topPageName()).toBe('/login');
+    act(() => navigator.back());
+    await settle();
+    expect(navigator.topPageName()).toBe('/chat');
+  });
+
+  test('replace all removes every route, passes the argument and drops route-scoped objects', async () => {
+    const services = createTestServices();
+    const { navigator, registry, interstitial } = services;
+    navigator.onRouteRemoved((key) => registry.removeScope(key));
+    renderApp(services, { initialRoute: '/' });
+    await settle();
+    const Scoped = new Token<string>('Scoped');
+    const closed: string[] = [];
+    const startupKey = navigator.ref.getRootState().routes[0]!.key;
+    registry.register(Scoped, 'startup controller', { scope: startupKey, close: (value) => closed.push(value) });
+
+    act(() => navigator.replaceAll('/home', { market_status: 'Closed' }));
+    await settle();
+    expect(navigator.ref.getRootState().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(navigator.currentArgument()).toEqual({ market_status: 'Closed' });
+    expect(navigator.record.snapshot()).toEqual({ current: '/home', previous: '/' });
+    expect(registry.isRegistered(Scoped)).toBe(false);
+    expect(closed).toEqual(['startup controller']);
+    // The push of "/home" and the removal of "/" each load an interstitial.
+    expect(interstitial.calls.slice(-2)).toEqual(['load', 'load']);
+    expect(navigator.ref.canGoBack()).toBe(false);
+  });
+});
