@@ -1,0 +1,102 @@
+import { FormatError } from './formatError';
+
+const CHUNK = 8192;
+
+function invalidAt(offset: number): FormatError {
+  return new FormatError(`Invalid UTF-8 byte at offset ${offset}`);
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogate code points, values above U+10FFFF, stray continuation
+ * bytes and truncated sequences all fail. Hermes' TextDecoder may not honour `fatal`, so the app
+ * carries this decoder rather than let a broken answer through as replacement characters.
+ */
+export function decodeUtf8Strictly(bytes: Uint8Array): string {
+  const units = new Uint16Array(CHUNK + 2);
+  const parts: string[] = [];
+  let length = 0;
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      units[length++] = lead;
+      i += 1;
+    } else {
+      let needed: number;
+      let lower = 0x80;
+      let upper = 0xbf;
+      let codePoint: number;
+      if (lead >= 0xc2 && lead <= 0xdf) {
+        needed = 1;
+        codePoint = lead & 0x1f;
+      } else if (lead >= 0xe0 && lead <= 0xef) {
+        needed = 2;
+        if (lead === 0xe0) lower = 0xa0;
+        if (lead === 0xed) upper = 0x9f;
+        codePoint = lead & 0x0f;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        needed = 3;
+        if (lead === 0xf0) lower = 0x90;
+        if (lead === 0xf4) upper = 0x8f;
+        codePoint = lead & 0x07;
+      } else {
+        throw invalidAt(i);
+      }
+      for (let k = 1; k <= needed; k++) {
+        const next = bytes[i + k];
+        if (next === undefined || next < lower || next > upper) throw invalidAt(i + k);
+        lower = 0x80;
+        upper = 0xbf;
+        codePoint = (codePoint << 6) | (next & 0x3f);
+      }
+      i += needed + 1;
+      if (codePoint > 0xffff) {
+        codePoint -= 0x10000;
+        units[length++] = 0xd800 + (codePoint >> 10);
+        units[length++] = 0xdc00 + (codePoint & 0x3ff);
+      } else {
+        units[length++] = codePoint;
+      }
+    }
+    if (length >= CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]));
+      length = 0;
+    }
+  }
+  if (length > 0) parts.push(String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]));
+  return parts.join('');
+}
+
+type Decode = (bytes: Uint8Array) => string;
+
+/** The platform's decoder when it really is strict; it is much faster on large answers. */
+function platformStrictDecoder(): Decode | null {
+  if (typeof TextDecoder === 'undefined') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true });
+  } catch {
+    return null;
+  }
+  try {
+    decoder.decode(new Uint8Array([0xff]));
+    return null;
+  } catch {
+    // Rejected the lone 0xFF: strict as required.
+  }
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      // Decode again in code only to name the offending offset.
+      return decodeUtf8Strictly(bytes);
+    }
+  };
+}
+
+let chosen: Decode | undefined;
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  chosen ??= platformStrictDecoder() ?? decodeUtf8Strictly;
+  return chosen(bytes);
+}

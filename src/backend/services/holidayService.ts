@@ -1,0 +1,18 @@
+import type { ServiceRegistry } from '../../app/serviceRegistry';
+import type { BackgroundWorker } from '../../platform/worker/types';
+import { ApiClient } from '../http/apiClient';
+import type { Holiday } from '../records/holiday';
+import { mapOnWorker } from './mapOnWorker';
+
+/** Holds no client of its own: it asks the registry for `ApiClient` at every call. */
+export class HolidayService {
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly worker: BackgroundWorker,
+  ) {}
+
+  async getHolidays(): Promise<Holiday[]> {
+    const answer = await this.registry.find(ApiClient).getJson('holidays');
+    return mapOnWorker(this.worker, 'holidays', answer);
+  }
+}

@@ -1,0 +1,22 @@
+import type { ServiceRegistry } from '../../app/serviceRegistry';
+import type { BackgroundWorker } from '../../platform/worker/types';
+import { ApiClient } from '../http/apiClient';
+import type { LiveTwoD } from '../records/liveTwoD';
+import { mapOnWorker } from './mapOnWorker';
+
+/** The live 2D snapshot; polled every few seconds, so it is mapped off the UI thread. */
+export class LiveService {
+  readonly client: ApiClient;
+
+  constructor(
+    registry: ServiceRegistry,
+    private readonly worker: BackgroundWorker,
+  ) {
+    this.client = registry.find(ApiClient);
+  }
+
+  async getLive(): Promise<LiveTwoD> {
+    const answer = await this.client.getJson('live/2d/info');
+    return mapOnWorker(this.worker, 'liveTwoD', answer);
+  }
+}

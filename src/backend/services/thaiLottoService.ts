@@ -1,0 +1,28 @@
+import type { ServiceRegistry } from '../../app/serviceRegistry';
+import { CommunicationError } from '../http/apiError';
+import { ApiClient } from '../http/apiClient';
+import { indexPath, requireList } from '../records/jsonReaders';
+import { thaiLottoFromJson, type ThaiLotto } from '../records/thaiLotto';
+import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from './failureTexts';
+
+/**
+ * The Thai lottery draws. Unlike the other services it replaces every failure: the promise rejects
+ * with one of the two texts of failureTexts.ts (a string, not an Error), which the screen shows.
+ */
+export class ThaiLottoService {
+  readonly client: ApiClient;
+
+  constructor(registry: ServiceRegistry) {
+    this.client = registry.find(ApiClient);
+  }
+
+  async getThaiLottos(): Promise<ThaiLotto[]> {
+    try {
+      const answer = await this.client.getJson('thai-lottos');
+      // A few dozen draws: mapped here on the UI thread.
+      return requireList(answer, '').map((draw, i) => thaiLottoFromJson(draw, indexPath('', i)));
+    } catch (error) {
+      throw error instanceof CommunicationError ? NO_INTERNET_TEXT : SOMETHING_WENT_WRONG_TEXT;
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import type { ServiceRegistry } from '../../app/serviceRegistry';
+import type { BackgroundWorker } from '../../platform/worker/types';
+import { ApiClient } from '../http/apiClient';
+import type { TwoDDay } from '../records/twoDDay';
+import { mapOnWorker } from './mapOnWorker';
+
+export class TwoDService {
+  readonly client: ApiClient;
+
+  constructor(
+    registry: ServiceRegistry,
+    private readonly worker: BackgroundWorker,
+  ) {
+    this.client = registry.find(ApiClient);
+  }
+
+  /** Every day the backend lists, in its order. */
+  async getTwoDDays(): Promise<TwoDDay[]> {
+    const answer = await this.client.getJson('twods');
+    return mapOnWorker(this.worker, 'twoDDays', answer);
+  }
+
+  /** `day` is "yyyy-MM-dd". */
+  async getTwoDDay(day: string): Promise<TwoDDay> {
+    const answer = await this.client.getJson(`twods/${encodeURIComponent(day)}`);
+    return mapOnWorker(this.worker, 'twoDDay', answer);
+  }
+}

@@ -1,0 +1,19 @@
+import { runTask, settle } from '../worker/runTask';
+import type { BackgroundWorker } from '../worker/types';
+
+/**
+ * Runs the real task table in the test's own thread, but copies the input and the result with
+ * structuredClone exactly where a real worker would, so a test sees the same values the app would
+ * (plain data, nothing shared) and a task that returned something uncopyable would fail here too.
+ */
+export class FakeWorker implements BackgroundWorker {
+  /** Task names in the order they were run. */
+  readonly jobs: string[] = [];
+
+  async run(taskName: string, input: unknown): Promise<unknown> {
+    this.jobs.push(taskName);
+    const copy = structuredClone(input);
+    await Promise.resolve();
+    return structuredClone(settle(runTask(taskName, copy)));
+  }
+}

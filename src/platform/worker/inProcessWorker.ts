@@ -1,0 +1,18 @@
+import { copyValue } from './copyValue';
+import { runTask, settle } from './runTask';
+import type { BackgroundWorker } from './types';
+
+/**
+ * For a platform without threads to spare (server-side rendering, a native build without the
+ * worklets module): the job waits for the next turn of the event loop, so the caller's frame
+ * finishes first, and still works on copies so callers cannot come to rely on sharing.
+ */
+export function createInProcessWorker(): BackgroundWorker {
+  return {
+    async run(taskName, input) {
+      const job = copyValue(input);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      return copyValue(settle(runTask(taskName, job)));
+    },
+  };
+}

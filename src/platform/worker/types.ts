@@ -1,0 +1,17 @@
+/**
+ * Background workers run one of the app's named tasks on a copy of a value, off the UI thread, and
+ * hand back a copy of the result. Functions cannot cross into a Web Worker or a worklet runtime by
+ * value, so a job names its task; the table of tasks is src/backend/mapping/mappingTasks.ts.
+ */
+export interface BackgroundWorker {
+  /**
+   * Resolves with a copy of the task's result. A failure inside the task rejects with an error of
+   * the same kind (TypeError, SyntaxError, …) and the same message.
+   */
+  run(taskName: string, input: unknown): Promise<unknown>;
+}
+
+/** A failure as it crosses a thread boundary: errors themselves do not survive every copy. */
+export type WorkerFailure = { name: string; message: string };
+
+export type WorkerOutcome = { ok: true; value: unknown } | { ok: false; failure: WorkerFailure };
