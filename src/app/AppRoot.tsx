@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs -- the navigator is a plain object; only its container ref is handed to NavigationContainer, which the lint cannot tell apart from reading a ref during render. */
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
@@ -68,10 +69,10 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <View style={styles.root}>
             <NavigationContainer
-              ref={navigator.ref}
+              ref={navigator.container}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() => navigator.handleStateChange(navigator.ref.getRootState() as NavigationState)}
+              onReady={() => navigator.handleStateChange(navigator.container.getRootState() as NavigationState)}
               onStateChange={(state) => navigator.handleStateChange(state)}
             >
               <Stack.Navigator

@@ -5,11 +5,10 @@
 
 export class Token<T> {
   /** Never set: it only ties the token to the type it stands for. */
-  readonly phantom?: (value: T) => T;
+  readonly phantom?: T;
   constructor(readonly description: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = Token<T> | (abstract new (...args: any[]) => T);
 
 type Entry = { value?: unknown; factory?: () => unknown; scope?: string; close?: (value: unknown) => void };

@@ -60,7 +60,7 @@ describe('AppNavigator inside the app root', () => {
     expect(navigator.topRouteName()).toMatch(/^DIALOG \d+$/);
     expect(navigator.record.snapshot()).toEqual({ current: '/thai-lottery', previous: '/thai-lottery' });
     act(() => navigator.back());
-    await expect(result).resolves.toBeUndefined();
+    await expect(result!).resolves.toBeUndefined();
     expect(screen.queryByText('Hello dialog')).toBeNull();
 
     act(() => {
@@ -99,18 +99,18 @@ describe('AppNavigator inside the app root', () => {
     await settle();
     const Scoped = new Token<string>('Scoped');
     const closed: string[] = [];
-    const startupKey = navigator.ref.getRootState().routes[0]!.key;
+    const startupKey = navigator.container.getRootState()!.routes[0]!.key;
     registry.register(Scoped, 'startup controller', { scope: startupKey, close: (value) => closed.push(value) });
 
     act(() => navigator.replaceAll('/home', { market_status: 'Closed' }));
     await settle();
-    expect(navigator.ref.getRootState().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(navigator.container.getRootState()!.routes.map((route) => route.name)).toEqual(['/home']);
     expect(navigator.currentArgument()).toEqual({ market_status: 'Closed' });
     expect(navigator.record.snapshot()).toEqual({ current: '/home', previous: '/' });
     expect(registry.isRegistered(Scoped)).toBe(false);
     expect(closed).toEqual(['startup controller']);
     // The push of "/home" and the removal of "/" each load an interstitial.
     expect(interstitial.calls.slice(-2)).toEqual(['load', 'load']);
-    expect(navigator.ref.canGoBack()).toBe(false);
+    expect(navigator.container.canGoBack()).toBe(false);
   });
 });

@@ -35,7 +35,7 @@ export type RouteObserver = (routing: Routing) => Promise<void>;
  * the route observer.
  */
 export class AppNavigator {
-  readonly ref = createNavigationContainerRef<StackParamList>();
+  readonly container = createNavigationContainerRef<StackParamList>();
   readonly record = new RoutingRecord();
   readonly dialogs = new Observable<readonly DialogEntry[]>([]);
   readonly snackbar = new Observable<SnackbarEntry | null>(null);
@@ -70,8 +70,8 @@ export class AppNavigator {
   }
 
   push(name: RouteName, arg?: unknown): void {
-    if (!this.ref.isReady() || this.topRouteName() === name) return;
-    this.ref.dispatch(StackActions.push(name, this.storeArg(arg)));
+    if (!this.container.isReady() || this.topRouteName() === name) return;
+    this.container.dispatch(StackActions.push(name, this.storeArg(arg)));
   }
 
   back(): void {
@@ -84,7 +84,7 @@ export class AppNavigator {
       this.closeDialog(dialogs[dialogs.length - 1]!.id, undefined);
       return;
     }
-    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.goBack();
+    if (this.container.isReady() && this.container.canGoBack()) this.container.goBack();
   }
 
   /** The system back gesture: like back, but a dialog may refuse it. */
@@ -101,11 +101,11 @@ export class AppNavigator {
 
   /** Removes every route and opens the named one with the argument. */
   replaceAll(name: RouteName, arg?: unknown): void {
-    if (!this.ref.isReady()) return;
+    if (!this.container.isReady()) return;
     // The push and the removal of the routes below are two navigation events: the removal is
     // dispatched once the pushed route is on the stack.
     this.pendingReplaceAll = true;
-    this.ref.dispatch(StackActions.push(name, this.storeArg(arg)));
+    this.container.dispatch(StackActions.push(name, this.storeArg(arg)));
   }
 
   /** The argument of the top page route. */
@@ -191,7 +191,7 @@ export class AppNavigator {
       this.pendingReplaceAll = false;
       const top = state.routes[state.routes.length - 1];
       if (top && state.routes.length > 1) {
-        this.ref.dispatch(CommonActions.reset({ index: 0, routes: [top as NavigationState['routes'][number]] }));
+        this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ key: top.key, name: top.name, params: top.params }] }));
       }
     }
   }

@@ -4,15 +4,7 @@ import type { OrientationLock } from './types';
 
 export const orientationLock: OrientationLock = {
   async lockPortrait() {
-    await ScreenOrientation.lockPlatformAsync({
-      screenOrientationArrayAndroid: [
-        ScreenOrientation.Orientation.PORTRAIT_UP,
-        ScreenOrientation.Orientation.PORTRAIT_DOWN,
-      ],
-      screenOrientationArrayIOS: [
-        ScreenOrientation.Orientation.PORTRAIT_UP,
-        ScreenOrientation.Orientation.PORTRAIT_DOWN,
-      ],
-    });
+    // PORTRAIT is "either portrait": up and upside down, the sensor choosing between them.
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },
 };
