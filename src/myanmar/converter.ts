@@ -2,8 +2,8 @@ import type { ConversionRule } from './conversionRule';
 import { unicodeToZawgyiRules } from './unicodeToZawgyiRules';
 import { zawgyiToUnicodeRules } from './zawgyiToUnicodeRules';
 
-// Pure text functions: nothing here may reach the platform, so the chat, the tips, the server and
-// the benches all run the very same conversion.
+// Pure text functions that reach nothing of the platform, so the screens, plain Node scripts and
+// the tests all run the very same conversion.
 
 export { unicodeToZawgyiRules, zawgyiToUnicodeRules };
 export type { ConversionRule };
