@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock/types';
 import type { HostLookup } from '../platform/hostLookup/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { BackgroundWorker } from '../platform/worker/types';
 import { Token } from './serviceRegistry';
 import type { Settings } from './settings';
 
@@ -15,5 +16,7 @@ export const AppLifecycleToken = new Token<AppLifecycle>('AppLifecycle');
 export const BoxStoreToken = new Token<BoxStore>('BoxStore');
 export const HostLookupToken = new Token<HostLookup>('HostLookup');
 export const InterstitialToken = new Token<InterstitialOperations>('InterstitialOperations');
+/** Where data services map list answers and the live snapshot, off the UI thread. */
+export const BackgroundWorkerToken = new Token<BackgroundWorker>('BackgroundWorker');
 /** "android", "ios" or "web": where the app itself branches on the platform. */
 export const PlatformOsToken = new Token<string>('PlatformOs');

@@ -6,6 +6,7 @@ import { createStore } from 'jotai';
 import { AppNavigator } from '../../app/navigation/appNavigator';
 import {
   AppLifecycleToken,
+  BackgroundWorkerToken,
   BoxStoreToken,
   ClockToken,
   HostLookupToken,
@@ -18,6 +19,7 @@ import { onRouteChanged } from '../../app/routing/onRouteChanged';
 import type { RouteName } from '../../app/routing/routeNames';
 import { ServiceRegistry } from '../../app/serviceRegistry';
 import { parseSettings, type Settings } from '../../app/settings';
+import { createInProcessWorker } from '../worker/inProcessWorker';
 import { createFakeBoxStore } from './fakeBoxStore';
 import { FakeClock } from './fakeClock';
 import { FakeHostLookup } from './fakeHostLookup';
@@ -48,6 +50,7 @@ export function createTestServices(options: { platform?: string; settings?: Sett
   registry.register(BoxStoreToken, boxStore);
   registry.register(HostLookupToken, hostLookup);
   registry.register(InterstitialToken, interstitial);
+  registry.register(BackgroundWorkerToken, createInProcessWorker());
   const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitial));
   navigator.onRouteRemoved((key) => registry.removeScope(key));
   return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store };
