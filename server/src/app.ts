@@ -1,0 +1,188 @@
+/**
+ * The Quorvane server: the results backend, plus whatever plugins the caller adds.
+ *
+ *   const app = await buildServer({ db, config, clock, feed, logger, plugins });
+ *   await app.listen({ port: 0, host: '127.0.0.1' });   // tests: any free loopback port
+ *
+ * `buildServer` owns nothing it is given: the caller opens the database before and closes it after
+ * `app.close()` (main.ts does both). It runs the "results" migrations, seeds an empty database with
+ * demo history (unless `seedDemo: false`), builds the live board, and starts ticking it when the
+ * server is ready (stopped again on close).
+ *
+ * Extending it — a plugin is `async (app, ctx) => { … }`:
+ *   - it is registered after the results resources, in its own encapsulated scope, so its hooks,
+ *     decorators and error handlers stay its own (register @fastify/websocket inside it if needed);
+ *   - `ctx.db` is the shared SQLite handle; keep your tables in your own namespace with
+ *     `ctx.runMigrations('cloud', [{ id: 1, name: '…', sql: '…' }])` (ledger: schema_migrations);
+ *   - `ctx.access.verify(token)` checks an access token (HS256, jose) and `ctx.requireAccess` is an
+ *     onRequest hook that answers 401 without one — the results resources use the same hook;
+ *   - `ctx.staticAssets.add('/path', { body, contentType })` or `.addFile(...)` publishes a public
+ *     file (served without a token); files in server/static/ are already under /static/;
+ *   - `ctx.logger` is the one server log: one line per error, never a secret or a token;
+ *   - `ctx.clock` is the possibly simulated "now"; `ctx.market` the live board.
+ * Answer errors by throwing `httpError(status, message)`: the shared handler turns any thrown error
+ * into a JSON body and logs server faults.
+ */
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { AccessDeniedError, ACCESS_HEADER, createAccessTokens, type AccessTokens } from './access/accessTokens';
+import { noImagePng } from './assets/noImagePng';
+import type { ServerConfig } from './config/serverConfig';
+import type { SqliteDatabase } from './db/database';
+import { runMigrations, type Migration } from './db/migrations';
+import { errorBody, HttpError } from './http/httpErrors';
+import { StaticAssets } from './http/staticAssets';
+import type { ServerLogger } from './logger';
+import { LiveBoard } from './market/liveBoard';
+import type { MarketFeed } from './market/marketFeed';
+import { systemClock, type ServerClock } from './market/serverClock';
+import { createSimulatedFeed } from './market/simulatedFeed';
+import { seedDemoData } from './results/demoSeed';
+import { resultsMigrations } from './results/resultsMigrations';
+import { accessGuard, resultsRoutes } from './results/resultsRoutes';
+import { createResultsStore, type ResultsStore } from './results/resultsStore';
+
+export type ServerContext = {
+  db: SqliteDatabase;
+  config: ServerConfig;
+  clock: ServerClock;
+  logger: ServerLogger;
+  access: AccessTokens;
+  requireAccess: onRequestAsyncHookHandler;
+  staticAssets: StaticAssets;
+  results: ResultsStore;
+  market: LiveBoard;
+  runMigrations(namespace: string, migrations: readonly Migration[]): number[];
+};
+
+export type ServerPlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
+
+export type BuildServerOptions = {
+  db: SqliteDatabase;
+  config: ServerConfig;
+  logger: ServerLogger;
+  clock?: ServerClock;
+  feed?: MarketFeed;
+  plugins?: readonly ServerPlugin[];
+  /** Seed demo history into an empty database (default true). */
+  seedDemo?: boolean;
+  /** Tick the live board on a timer once ready (default true; tests driving a manual clock may turn it off). */
+  autoTick?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    quorvane: ServerContext;
+  }
+}
+
+/** Request limits: nothing the app sends comes near them. */
+const LIMITS = { headerBytes: 8 * 1024, bodyBytes: 16 * 1024, paramLength: 100 } as const;
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { db, config, logger } = options;
+  const clock = options.clock ?? systemClock;
+  const feed = options.feed ?? createSimulatedFeed();
+
+  runMigrations(db, 'results', resultsMigrations);
+  const results = createResultsStore(db);
+  if (options.seedDemo !== false && results.isEmpty()) {
+    const seeded = seedDemoData(results, feed, clock.now());
+    logger.info(`Seeded demo history: ${seeded.days} trading days, ${seeded.draws} draws`);
+  }
+  const market = new LiveBoard({ store: results, clock, feed, logger });
+  market.tick();
+
+  const access = createAccessTokens(config.tokenSecret);
+  const staticAssets = new StaticAssets();
+  staticAssets.addDirectory('/static', config.staticDir);
+  staticAssets.add('/static/no-image.png', { body: noImagePng(), contentType: 'image/png', maxAge: 86_400 });
+  const privacy = staticAssets.get('/static/privacy-policy.html');
+  if (privacy) staticAssets.add('/live2d/site/privacy-policy.html', privacy);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: LIMITS.bodyBytes,
+    routerOptions: { maxParamLength: LIMITS.paramLength },
+    serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+      createServer({ maxHeaderSize: LIMITS.headerBytes }, handler),
+  });
+
+  const ctx: ServerContext = {
+    db,
+    config,
+    clock,
+    logger,
+    access,
+    requireAccess: accessGuard(access),
+    staticAssets,
+    results,
+    market,
+    runMigrations: (namespace, migrations) => runMigrations(db, namespace, migrations),
+  };
+  app.decorate('quorvane', ctx);
+
+  // The app sends "Content-Type: application/json" on every request, including the body-less POST.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: [...config.appOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', ACCESS_HEADER],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof AccessDeniedError) return reply.code(401).send(errorBody(401, error.message));
+    const failure = error as { statusCode?: number; validation?: unknown; message?: string };
+    const status = typeof failure.statusCode === 'number' && failure.statusCode >= 400 ? failure.statusCode : 500;
+    if (status >= 500) {
+      logger.error('Request failed', error);
+      return reply.code(status).send(errorBody(status, 'The server could not answer'));
+    }
+    return reply.code(status).send(errorBody(status, failure.message ?? 'Bad request'));
+  });
+
+  // Unknown paths: a public asset if one is registered there, else a JSON 404.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const asset = request.method === 'GET' || request.method === 'HEAD' ? staticAssets.get(path) : undefined;
+    if (!asset) return reply.code(404).send(errorBody(404, 'No such resource'));
+    return reply
+      .type(asset.contentType)
+      .header('cache-control', `public, max-age=${asset.maxAge ?? 3600}`)
+      .header('x-content-type-options', 'nosniff')
+      .send(asset.body);
+  });
+
+  await app.register(resultsRoutes, { store: results, board: market, clock, access });
+
+  for (const plugin of options.plugins ?? []) {
+    await app.register(async (scope) => plugin(scope, ctx));
+  }
+
+  if (options.autoTick !== false) {
+    app.addHook('onReady', async () => {
+      await feed.start?.();
+      market.start(config.tickMs);
+    });
+  }
+  app.addHook('onClose', async () => {
+    market.stop();
+    await feed.stop?.();
+  });
+
+  return app;
+}

@@ -1,0 +1,86 @@
+/**
+ * Entry point: `tsx server/src/main.ts [--clock 2026-03-02T09:55:00+07:00x60] [COMMAND ARGS…]`.
+ * Reads the configuration once, then runs one command of the table (default "serve").
+ */
+import { commandTable } from './commands/commandTable';
+import type { CommandEnv } from './commands/operatorCommand';
+import { loadConfig } from './config/serverConfig';
+import { openDatabase } from './db/database';
+import { createConsoleLogger } from './logger';
+import { createSimulatedClock, systemClock } from './market/serverClock';
+
+type Invocation = { clock?: string; command: string; args: string[] };
+
+export function parseArguments(argv: readonly string[]): Invocation {
+  const rest: string[] = [];
+  let clock: string | undefined;
+  for (let index = 0; index < argv.length; index++) {
+    const item = argv[index] ?? '';
+    if (item === '--clock') {
+      clock = argv[++index];
+      if (clock === undefined) throw new Error('--clock needs a value such as 2026-03-02T09:55:00+07:00x60');
+    } else if (item.startsWith('--clock=')) clock = item.slice('--clock='.length);
+    else rest.push(item);
+  }
+  const [command = 'serve', ...args] = rest;
+  return { clock, command, args };
+}
+
+function usage(): string {
+  const lines = Object.entries(commandTable).map(([, command]) => `  ${command.usage.padEnd(24)} ${command.summary}`);
+  return `Usage: main.ts [--clock ISOxSPEED] [COMMAND]\nCommands:\n${lines.join('\n')}\n`;
+}
+
+function stopSignal(): Promise<string> {
+  return new Promise((resolve) => {
+    let stopping = false;
+    const onSignal = (signal: NodeJS.Signals) => {
+      if (stopping) process.exit(130); // a second Ctrl-C means now
+      stopping = true;
+      resolve(signal);
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+  });
+}
+
+async function main(): Promise<number> {
+  const logger = createConsoleLogger();
+  let invocation: Invocation;
+  try {
+    invocation = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    logger.error('Bad arguments', error);
+    return 2;
+  }
+  const command = commandTable[invocation.command];
+  if (!command) {
+    process.stderr.write(`Unknown command "${invocation.command}"\n${usage()}`);
+    return 2;
+  }
+  let env: CommandEnv;
+  try {
+    const config = loadConfig(process.env, { clock: invocation.clock });
+    env = {
+      config,
+      logger,
+      clock: config.clock ? createSimulatedClock(config.clock) : systemClock,
+      out: process.stdout,
+      openDatabase: () => openDatabase(config.dbPath),
+      stopSignal: stopSignal(),
+    };
+  } catch (error) {
+    logger.error('Cannot start', error);
+    return 2;
+  }
+  try {
+    return await command.run(invocation.args, env);
+  } catch (error) {
+    logger.error(`Command "${invocation.command}" failed`, error);
+    return 1;
+  }
+}
+
+if (process.argv[1] && /main\.[cm]?[jt]s$/.test(process.argv[1])) {
+  void main().then((code) => process.exit(code));
+}

@@ -1,0 +1,38 @@
+import { addDays, bangkokDate, bangkokInstant } from '../market/bangkokTime';
+import type { MarketFeed } from '../market/marketFeed';
+import { isDrawDay, isTradingDay } from '../market/marketSchedule';
+import { settleTradingDay } from '../market/settleDay';
+import { demoThaiDraw, threeDOf } from './demoDraws';
+import type { ResultsStore } from './resultsStore';
+import { SET_HOLIDAYS } from './setHolidays';
+
+export const DEMO_HISTORY_DAYS = 730;
+
+/**
+ * Fills an empty database with a believable history: the exchange's holidays, two years of trading
+ * days up to yesterday (made by the same feed the live board uses, so history and live agree), and
+ * a Thai/3D draw for every 1st and 16th in that span. Today is left to the live board.
+ */
+export function seedDemoData(store: ResultsStore, feed: MarketFeed, now: Date): { days: number; draws: number } {
+  const today = bangkokDate(now);
+  const endOfYesterday = new Date(bangkokInstant(today, 0).getTime() - 1);
+  let days = 0;
+  let draws = 0;
+  store.transaction(() => {
+    for (const holiday of SET_HOLIDAYS) store.putHoliday(holiday);
+    for (let date = addDays(today, -DEMO_HISTORY_DAYS); date < today; date = addDays(date, 1)) {
+      if (isTradingDay(date, store.isHoliday)) {
+        settleTradingDay(store, feed, date, endOfYesterday);
+        days++;
+      }
+      if (isDrawDay(date)) {
+        const draw = demoThaiDraw(date);
+        store.putThaiDraw(draw, date);
+        store.addThreeDIfMissing(date, threeDOf(draw));
+        draws++;
+      }
+    }
+  });
+  return { days, draws };
+}
+
