@@ -8,7 +8,7 @@ let cached: Promise<PackageInfo> | undefined;
 export const AppInfo = {
   // The record has the shape of the platform's package information.
   /** Start-up hands in the platform's source; tests hand in a double. */
-  useSource(next: PackageInfoSource): void {
+  readFrom(next: PackageInfoSource): void {
     source = next;
     cached = undefined;
   },

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+
+import { ApiClient } from '../backend/http/apiClient';
+import { LiveService } from '../backend/services/liveService';
+import { adsSdk } from '../platform/ads/index';
+import { packageInfoSource } from '../platform/appInfo/index';
+import { createBoxStore } from '../platform/boxStore/index';
+import { createSystemClock } from '../platform/clock/systemClock';
+import { createLocalHttp } from '../platform/cloud/localHttp';
+import { localFirebaseCore } from '../platform/firebaseCore/local';
+import { createProbeHostLookup } from '../platform/hostLookup/probeHostLookup';
+import { createKeepAwake } from '../platform/keepAwake/index';
+import { appLifecycle } from '../platform/lifecycle/index';
+import { createLocalMessaging } from '../platform/messaging/localMessaging';
+import { orientationLock } from '../platform/orientation/index';
+import { backgroundWorker } from '../platform/worker/index';
+import { MessagingService } from '../upkeep/MessagingService';
+import { App } from './App';
+import { AppInfo } from './appInfo';
+import { logError } from './logger';
+import { AppNavigator } from './navigation/appNavigator';
+import {
+  AppLifecycleToken,
+  BackgroundWorkerToken,
+  BoxStoreToken,
+  ClockToken,
+  HostLookupToken,
+  InterstitialToken,
+  KeepAwakeToken,
+  PlatformOsToken,
+  SettingsToken,
+} from './platformTokens';
+import { onRouteChanged } from './routing/onRouteChanged';
+import { ServiceRegistry } from './serviceRegistry';
+import { loadSettings } from './settings';
+import { runStartup } from './startup';
+
+/** No full-screen ads until the ads SDK adapter is wired in. */
+const noInterstitial = { async loadInterstitial() {}, async showInterstitial() {} };
+
+/** The entry point: the platform services in their fixed order, then the app root. */
+export async function main(): Promise<void> {
+  try {
+    const settings = loadSettings();
+    const registry = new ServiceRegistry();
+    const boxStore = createBoxStore();
+    registry.register(SettingsToken, settings);
+    registry.register(PlatformOsToken, Platform.OS);
+    registry.register(ClockToken, createSystemClock());
+    registry.register(KeepAwakeToken, createKeepAwake());
+    registry.register(AppLifecycleToken, appLifecycle);
+    registry.register(BoxStoreToken, boxStore);
+    registry.register(HostLookupToken, createProbeHostLookup());
+    registry.register(InterstitialToken, noInterstitial);
+    registry.register(BackgroundWorkerToken, backgroundWorker);
+    AppInfo.readFrom(packageInfoSource);
+
+    const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)));
+    navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
+    const localHttp = createLocalHttp(settings.localCloudUrl);
+
+    await runStartup({
+      platform: Platform.OS,
+      settings,
+      registry,
+      firebaseCore: localFirebaseCore,
+      localCloud: settings.cloudBackend === 'local',
+      registerServices: async () => {
+        registry.register(ApiClient, new ApiClient({ baseUrl: settings.apiBaseUrl, accessToken: settings.apiAccessToken }));
+        registry.register(LiveService, new LiveService(registry, registry.find(BackgroundWorkerToken)));
+        const messaging = createLocalMessaging({ http: localHttp, storage: AsyncStorage });
+        await registry.registerAsync(MessagingService, () => new MessagingService(messaging, settings.messagingTopic).init());
+      },
+      adsSdk,
+      boxStore,
+      orientation: orientationLock,
+      startRoot: () => registerRootComponent(() => <App registry={registry} navigator={navigator} />),
+    });
+  } catch (error) {
+    // Start-up is not guarded: the app root never starts. The reason still goes to the console,
+    // since a build with a missing setting must say which one.
+    console.error(error instanceof Error ? error.message : String(error));
+    logError(error);
+  }
+}

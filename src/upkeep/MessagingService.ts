@@ -1,0 +1,28 @@
+import { logError } from '../app/logger';
+import type { Messaging, RemoteMessage } from '../platform/messaging/types';
+
+const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
+
+/** A message that arrives while the app is not in front is the platform's to show. */
+export async function handleBackgroundMessage(_message: RemoteMessage): Promise<void> {}
+
+/** Subscribes every installation to the one topic that reaches all users. */
+export class MessagingService {
+  private initialised = false;
+
+  constructor(
+    private readonly messaging: Messaging,
+    readonly topic: string,
+  ) {
+    if (!TOPIC_PATTERN.test(topic)) throw new Error(`"${topic}" is not a valid messaging topic name.`);
+  }
+
+  async init(): Promise<MessagingService> {
+    if (this.initialised) return this;
+    this.messaging.setBackgroundMessageHandler(handleBackgroundMessage);
+    // Not awaited: start-up never waits for the network; a failure is tried again at the next start.
+    this.messaging.subscribeToTopic(this.topic).catch(logError);
+    this.initialised = true;
+    return this;
+  }
+}
