@@ -1,0 +1,146 @@
+import type { LocalHttp } from '../cloud/localHttp';
+import { LocalRequestError } from '../cloud/localHttp';
+import type { LocalCloudSocket } from '../cloud/localSocket';
+import {
+  DocumentError,
+  type CreateOptions,
+  type DescendingQuery,
+  type DocumentData,
+  type DocumentErrorCode,
+  type DocumentPath,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QuerySnapshot,
+  type SnapshotListener,
+  type Unsubscribe,
+} from './types';
+import { decodeData, encodeData, type WireData } from './wireFormat';
+
+/**
+ * The document database of the bundled server: reads and writes over HTTP, live snapshots over the
+ * shared socket. Like the production client it generates document identifiers itself, which makes
+ * a create safe to retry: a write whose answer was lost is sent again until the server has it.
+ */
+
+type WireDocument = { id: string; exists: boolean; data: WireData | null };
+type WireQuery = { docs: { id: string; data: WireData }[] };
+
+const CODES: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'unavailable', 'internal'];
+const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export type LocalDocumentsOptions = {
+  http: LocalHttp;
+  socket: LocalCloudSocket;
+  /** The signed-in session token, sent with every write. */
+  sessionToken: () => Promise<string | null>;
+  /** Waits between retries of a write the server did not answer; the last one repeats. */
+  retryWaitsMs?: readonly number[];
+};
+
+function toDocumentError(error: unknown): DocumentError {
+  if (error instanceof DocumentError) return error;
+  if (error instanceof LocalRequestError) {
+    const code = (CODES as readonly string[]).includes(error.code) ? (error.code as DocumentErrorCode) : 'internal';
+    return new DocumentError(code, error.message);
+  }
+  return new DocumentError('internal', error instanceof Error ? error.message : String(error));
+}
+
+function decodeDocument(wire: WireDocument): DocumentSnapshot {
+  return { id: wire.id, exists: wire.exists, data: wire.exists && wire.data ? decodeData(wire.data) : null };
+}
+
+export function generateDocumentId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i++) id += AUTO_ID_ALPHABET[Math.floor(Math.random() * AUTO_ID_ALPHABET.length)];
+  return id;
+}
+
+export function createLocalDocumentStore(options: LocalDocumentsOptions): DocumentStore {
+  const { http, socket } = options;
+  const retryWaits = options.retryWaitsMs ?? [250, 500, 1000, 2000, 4000, 8000];
+  const cache = new Map<string, DocumentSnapshot>();
+  const cacheKey = (path: DocumentPath) => `${path.collection}/${path.id}`;
+  const documentUrl = (path: DocumentPath) =>
+    `/cloud/documents/${encodeURIComponent(path.collection)}/${encodeURIComponent(path.id)}`;
+
+  /** Sends until the server answers; a refusal ends it at once, an outage is retried. */
+  async function sendWrite(send: (attempt: number) => Promise<void>): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await send(attempt);
+        return;
+      } catch (error) {
+        if (!(error instanceof LocalRequestError) || !error.unreachable) throw toDocumentError(error);
+        const wait = retryWaits[Math.min(attempt, retryWaits.length - 1)] ?? 1000;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  }
+
+  return {
+    watchDocument(path: DocumentPath, listener: SnapshotListener<DocumentSnapshot>): Unsubscribe {
+      return socket.listen(
+        { kind: 'document', collection: path.collection, id: path.id },
+        {
+          snapshot(payload) {
+            const snapshot = decodeDocument(payload as WireDocument);
+            cache.set(cacheKey(path), snapshot);
+            listener.next(snapshot);
+          },
+          error: (code, message) => listener.error?.(toDocumentError(new LocalRequestError(400, code, message))),
+        },
+      );
+    },
+
+    watchQuery(query: DescendingQuery, listener: SnapshotListener<QuerySnapshot>): Unsubscribe {
+      return socket.listen(
+        { kind: 'query', collection: query.collection, orderByDescending: query.orderByDescending, limit: query.limit },
+        {
+          snapshot(payload) {
+            const docs = (payload as WireQuery).docs.map((doc) => ({ id: doc.id, data: decodeData(doc.data) }));
+            for (const doc of docs) cache.set(cacheKey({ collection: query.collection, id: doc.id }), { id: doc.id, exists: true, data: doc.data });
+            listener.next({ docs });
+          },
+          error: (code, message) => listener.error?.(toDocumentError(new LocalRequestError(400, code, message))),
+        },
+      );
+    },
+
+    async getDocument(path: DocumentPath): Promise<DocumentSnapshot> {
+      try {
+        const snapshot = decodeDocument(await http.request<WireDocument>('GET', documentUrl(path)));
+        cache.set(cacheKey(path), snapshot);
+        return snapshot;
+      } catch (error) {
+        const cached = cache.get(cacheKey(path));
+        if (cached && error instanceof LocalRequestError && error.unreachable) return cached;
+        throw toDocumentError(error);
+      }
+    },
+
+    async addDocument(collection: string, data: DocumentData, createOptions: CreateOptions = {}): Promise<string> {
+      const id = generateDocumentId();
+      const body = { data: encodeData(data), serverTimestampField: createOptions.serverTimestampField ?? null };
+      let sentBefore = false;
+      await sendWrite(async () => {
+        try {
+          await http.request('PUT', `${documentUrl({ collection, id })}?create=1`, { body, token: await options.sessionToken() });
+        } catch (error) {
+          // Our earlier attempt reached the server although its answer did not reach us.
+          if (sentBefore && error instanceof LocalRequestError && error.code === 'already-exists') return;
+          if (error instanceof LocalRequestError && error.unreachable) sentBefore = true;
+          throw error;
+        }
+      });
+      return id;
+    },
+
+    async mergeDocument(path: DocumentPath, data: DocumentData): Promise<void> {
+      const body = { data: encodeData(data) };
+      await sendWrite(async () => {
+        await http.request('PATCH', documentUrl(path), { body, token: await options.sessionToken() });
+      });
+    },
+  };
+}

@@ -1,0 +1,21 @@
+/** Topic push messaging: the app only subscribes and registers a handler that does nothing. */
+
+export type RemoteMessage = {
+  messageId?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+};
+
+export interface Messaging {
+  /** Must be a plain function that needs no app state: it may run without the app's UI. */
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+/** Raised where a platform cannot do what was asked from the client, so the caller can log it. */
+export class MessagingUnsupportedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MessagingUnsupportedError';
+  }
+}

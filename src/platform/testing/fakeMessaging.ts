@@ -1,0 +1,40 @@
+import type { Messaging, RemoteMessage } from '../messaging/types';
+
+/** Records what the app asks of messaging; subscriptions can be made to fail. */
+export class FakeMessaging implements Messaging {
+  backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
+  readonly subscribedTopics: string[] = [];
+  handlerRegistrations = 0;
+  subscribeCalls = 0;
+  private subscribeError: Error | null = null;
+  private pending: (() => void) | null = null;
+  private holdSubscriptions = false;
+
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
+    this.handlerRegistrations += 1;
+    this.backgroundHandler = handler;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.subscribeCalls += 1;
+    if (this.holdSubscriptions) await new Promise<void>((resolve) => (this.pending = resolve));
+    if (this.subscribeError) throw this.subscribeError;
+    this.subscribedTopics.push(topic);
+  }
+
+  /** Subscriptions fail with this error (null: they succeed again). */
+  failSubscriptions(error: Error | null): void {
+    this.subscribeError = error;
+  }
+
+  /** Subscriptions stay pending until `releaseSubscriptions`, as when the device is offline. */
+  holdSubscriptionsUntilReleased(): void {
+    this.holdSubscriptions = true;
+  }
+
+  releaseSubscriptions(): void {
+    this.holdSubscriptions = false;
+    this.pending?.();
+    this.pending = null;
+  }
+}
