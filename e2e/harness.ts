@@ -38,9 +38,10 @@ export class ServerProcess {
   }
 
   async start(): Promise<void> {
-    const args = ['tsx', 'server/src/main.ts'];
+    const args = ['--import', 'tsx', 'server/src/main.ts'];
     if (this.options.clock) args.push('--clock', this.options.clock);
-    this.child = spawn('npx', args, {
+    // One process, so that a signal reaches the server itself.
+    this.child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
@@ -80,7 +81,7 @@ export class ServerProcess {
 
   /** Runs an operator command against this server's database, e.g. ['tip', 'daily', 'text']. */
   command(args: string[]): string {
-    const result = spawnSync('npx', ['tsx', 'server/src/main.ts', ...args], {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
       cwd: ROOT,
       encoding: 'utf8',
       env: {

@@ -24,9 +24,9 @@ stop() {
 }
 trap stop INT TERM EXIT
 
-npx tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} &
+node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} &
 pids+=($!)
-npx tsx scripts/serveWeb.ts dist "$WEB_PORT" &
+node --import tsx scripts/serveWeb.ts dist "$WEB_PORT" &
 pids+=($!)
 echo "Quorvane is running at http://127.0.0.1:$WEB_PORT (results server on http://127.0.0.1:$PORT). Ctrl-C stops both."
 wait -n "${pids[@]}"
