@@ -1,0 +1,126 @@
+import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+
+import { logError } from '../app/logger';
+import type { ServiceRegistry } from '../app/serviceRegistry';
+import type { ThaiLotto } from '../backend/records/thaiLotto';
+import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from '../backend/services/failureTexts';
+import { ThaiLottoService } from '../backend/services/thaiLottoService';
+
+/**
+ * The Thai lottery screen's state, held as atoms of the app-wide store. The screen starts each visit
+ * afresh (see `resetDrawState`), so the store only keeps the last visit's draws until the next one
+ * asks for new ones.
+ */
+
+export type DrawListState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'error'; readonly message: string }
+  | { readonly state: 'data'; readonly draws: readonly ThaiLotto[] };
+
+const LOADING: DrawListState = { state: 'loading' };
+
+/** Where the draw service finds its `ApiClient`; the screen puts the app's registry here. */
+export const thaiLottoRegistry = atom<ServiceRegistry | null>(null);
+
+/** Created on its first read and kept while the registry stays the same. */
+const thaiLottoService = atom((get) => {
+  const registry = get(thaiLottoRegistry);
+  if (!registry) throw new Error('The Thai lottery draws were asked for before the registry was given.');
+  return new ThaiLottoService(registry);
+});
+
+/** The service fails with the text to show; anything else (a bug on our side) shows the general one. */
+function failureMessage(failure: unknown): string {
+  if (failure === NO_INTERNET_TEXT || failure === SOMETHING_WENT_WRONG_TEXT) return failure;
+  logError(failure);
+  return SOMETHING_WENT_WRONG_TEXT;
+}
+
+/** Asks the backend for the draws, in its order; fails with one of the two texts the screen shows. */
+export async function loadDraws(service: ThaiLottoService): Promise<readonly ThaiLotto[]> {
+  try {
+    return await service.getThaiLottos();
+  } catch (failure) {
+    throw failureMessage(failure);
+  }
+}
+
+/** Bumped to throw the loaded list away; the next read loads it again. */
+const drawListGeneration = atom(0);
+
+/** Never rejects: a failure becomes the error state. */
+const drawListRequest = atom(async (get): Promise<DrawListState> => {
+  get(drawListGeneration);
+  try {
+    const draws = await loadDraws(get(thaiLottoService));
+    return { state: 'data', draws };
+  } catch (failure) {
+    return { state: 'error', message: failureMessage(failure) };
+  }
+});
+
+/** The draws as the backend returns them: loading, an error with its text, or the list. */
+export const drawList = unwrap(drawListRequest, (): DrawListState => LOADING);
+
+const loadedDraws = atom<readonly ThaiLotto[]>((get) => {
+  const list = get(drawList);
+  return list.state === 'data' ? list.draws : [];
+});
+
+const storedDrawIndex = atom(0);
+
+/**
+ * The position of the shown draw. Kept inside the loaded list, so a reload that brings fewer draws
+ * shows the last one instead of none.
+ */
+export const selectedDrawIndex = atom((get) => {
+  const count = get(loadedDraws).length;
+  const index = get(storedDrawIndex);
+  return count === 0 ? index : Math.min(Math.max(index, 0), count - 1);
+});
+
+export const drawLabels = atom((get) => get(loadedDraws).map((draw) => draw.id));
+
+/** Null while loading, after a failure and for an empty list. */
+export const selectedDraw = atom<ThaiLotto | null>((get) => get(loadedDraws)[get(selectedDrawIndex)] ?? null);
+
+export const selectedDrawLabel = atom<string | null>((get) => get(selectedDraw)?.id ?? null);
+
+/** Null when there is no draw to step from. */
+export const hasNextDraw = atom<boolean | null>((get) =>
+  get(selectedDraw) ? get(selectedDrawIndex) < get(loadedDraws).length - 1 : null,
+);
+
+export const hasPreviousDraw = atom<boolean | null>((get) => (get(selectedDraw) ? get(selectedDrawIndex) >= 1 : null));
+
+/** Throws the list away and loads it again; resolves once the new list (or failure) is in. */
+export const reloadDraws = atom(null, async (get, set): Promise<void> => {
+  set(drawListGeneration, (generation) => generation + 1);
+  await get(drawListRequest);
+});
+
+/** Selects the first draw labelled `label`; a label no draw has changes nothing. */
+export const selectDrawByLabel = atom(null, (get, set, label: string | null) => {
+  if (label === null) return;
+  const index = get(drawLabels).indexOf(label);
+  if (index >= 0) set(storedDrawIndex, index);
+});
+
+export const selectNextDraw = atom(null, (get, set) => {
+  if (get(hasNextDraw)) set(storedDrawIndex, get(selectedDrawIndex) + 1);
+});
+
+export const selectPreviousDraw = atom(null, (get, set) => {
+  if (get(hasPreviousDraw)) set(storedDrawIndex, get(selectedDrawIndex) - 1);
+});
+
+/**
+ * Run when the screen's route goes away: the next visit shows the first draw of a freshly loaded
+ * list. Draws are published twice a month and the loaded screen has no refresh gesture, so a list
+ * kept for the whole process would hide new results until the app restarts.
+ */
+export const resetDrawState = atom(null, (_get, set) => {
+  set(storedDrawIndex, 0);
+  set(drawListGeneration, (generation) => generation + 1);
+});
