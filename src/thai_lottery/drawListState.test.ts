@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { ServiceRegistry } from '../app/serviceRegistry';
 import { ApiClient } from '../backend/http/apiClient';
-import { FakeHttp, jsonAnswer, socketFailure, type FakeReply } from '../platform/testing/fakeHttp';
+import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/fakeHttp';
 import {
   drawLabels,
   drawList,
@@ -21,7 +21,7 @@ import {
 
 const drawJson = (id: string) => ({ _id: id, prices: [{ name: 'First Prize', reward: '6,000,000', status: 'all', numbers: ['123456'] }] });
 
-function setUp(reply: FakeReply) {
+function setUp(reply: Parameters<FakeHttp['route']>[2]) {
   const http = new FakeHttp().route('GET', 'thai-lottos', reply);
   const registry = new ServiceRegistry();
   registry.register(ApiClient, new ApiClient({ baseUrl: 'http://backend.test', accessToken: 't', fetch: http.fetch }));
