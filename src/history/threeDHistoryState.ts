@@ -1,0 +1,32 @@
+import type { AppStore } from '../app/appStore';
+import type { ThreeDResult } from '../backend/records/threeDResult';
+import type { ThreeDService } from '../backend/services/threeDService';
+import { ListLoader } from './listLoader';
+
+export type ThreeDResultSource = Pick<ThreeDService, 'getThreeDResults'>;
+
+/** The state behind "/threeds": the 3D results, fetched once per visit. */
+export class ThreeDHistoryState {
+  private readonly results: ListLoader<ThreeDResult>;
+
+  constructor(source: ThreeDResultSource, store?: AppStore) {
+    this.results = new ListLoader(() => source.getThreeDResults(), store);
+  }
+
+  get threeDResults() {
+    return this.results.phase;
+  }
+
+  start(): void {
+    void this.results.load();
+  }
+
+  /** The failure view's pull: settles once the new outcome is shown. */
+  reloadThreeDResults(): Promise<void> {
+    return this.results.load();
+  }
+
+  close(): void {
+    this.results.close();
+  }
+}
