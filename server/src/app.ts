@@ -138,8 +138,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   await app.register(cors, {
     origin: [...config.appOrigins],
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', ACCESS_HEADER],
+    // PUT, PATCH, DELETE and Authorization: the cloud stand-ins' document writes and sessions.
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', ACCESS_HEADER, 'Authorization'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
