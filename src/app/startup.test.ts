@@ -1,0 +1,139 @@
+import { createFakeBoxStore } from '../platform/testing/fakeBoxStore';
+import { FakePackageInfo } from '../platform/testing/fakePackageInfo';
+import { testSettings } from '../platform/testing/testApp';
+import { AppInfo } from './appInfo';
+import { defaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
+import { ServiceRegistry } from './serviceRegistry';
+import { parseSettings } from './settings';
+import { runStartup, VIP_TIP_BOX, type StartupSteps } from './startup';
+
+const androidOptions = {
+  EXPO_PUBLIC_API_TOKEN: 't',
+  EXPO_PUBLIC_CLOUD_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: 'app',
+  EXPO_PUBLIC_FIREBASE_ANDROID_SENDER_ID: 'sender',
+  EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID: 'project',
+  EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET: 'bucket',
+};
+
+function recordingSteps(overrides: Partial<StartupSteps> = {}) {
+  const order: string[] = [];
+  const boxStore = createFakeBoxStore();
+  const steps: StartupSteps = {
+    platform: 'android',
+    settings: parseSettings(androidOptions),
+    registry: new ServiceRegistry(),
+    localCloud: false,
+    firebaseCore: { initializeApp: async () => void order.push('firebase') },
+    registerServices: async () => void order.push('services'),
+    adsSdk: { initialize: async () => void order.push('ads') },
+    boxStore: {
+      ...boxStore,
+      init: async () => {
+        order.push('boxes');
+        await boxStore.init();
+      },
+      openBox: async (name) => {
+        order.push(`open ${name}`);
+        return boxStore.openBox(name);
+      },
+    },
+    orientation: { lockPortrait: async () => void order.push('portrait') },
+    startRoot: () => void order.push('root'),
+    ...overrides,
+  };
+  return { steps, order };
+}
+
+describe('runStartup', () => {
+  test('runs every step in order, each awaited', async () => {
+    const { steps, order } = recordingSteps({
+      registerServices: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        order.push('services');
+      },
+    });
+    await runStartup(steps);
+    expect(order).toEqual(['firebase', 'services', 'ads', 'boxes', `open ${VIP_TIP_BOX}`, 'portrait', 'root']);
+  });
+
+  test('a failing step ends start-up there and the root never starts', async () => {
+    const { steps, order } = recordingSteps({ adsSdk: { initialize: async () => Promise.reject(new Error('no ads')) } });
+    await expect(runStartup(steps)).rejects.toThrow('no ads');
+    expect(order).toEqual(['firebase', 'services']);
+  });
+
+  test.each(['ios', 'macos', 'windows', 'linux', 'fuchsia'])('on %s with Firebase it stops at the option set', async (platform) => {
+    const { steps, order } = recordingSteps({ platform });
+    await expect(runStartup(steps)).rejects.toBeInstanceOf(UnsupportedPlatformError);
+    expect(order).toEqual([]);
+  });
+
+  test('local mode needs no Firebase app and starts anywhere', async () => {
+    const { steps, order } = recordingSteps({ platform: 'web', localCloud: true, settings: testSettings });
+    await runStartup(steps);
+    expect(order[0]).toBe('services');
+    expect(order.at(-1)).toBe('root');
+  });
+});
+
+describe('defaultFirebaseOptions', () => {
+  test('Android has its five values', () => {
+    expect(defaultFirebaseOptions('android', parseSettings(androidOptions))).toEqual({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: 'sender',
+      projectId: 'project',
+      storageBucket: 'bucket',
+    });
+  });
+
+  test.each([
+    ['ios', 'have not been configured for ios'],
+    ['windows', 'have not been configured for windows'],
+    ['tvos', 'are not supported for this platform'],
+  ])('%s has no option set', (platform, message) => {
+    expect(() => defaultFirebaseOptions(platform, parseSettings(androidOptions))).toThrow(message);
+  });
+});
+
+describe('settings', () => {
+  test('a missing token names the setting', () => {
+    expect(() => parseSettings({})).toThrow('EXPO_PUBLIC_API_TOKEN');
+  });
+
+  test('a partly filled option set names its first missing value', () => {
+    expect(() =>
+      parseSettings({ EXPO_PUBLIC_API_TOKEN: 't', EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'key' }),
+    ).toThrow('EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID');
+  });
+
+  test('local defaults point at loopback', () => {
+    const settings = parseSettings({ EXPO_PUBLIC_API_TOKEN: 't' });
+    expect(settings).toMatchObject({
+      apiBaseUrl: 'http://127.0.0.1:8787',
+      cloudBackend: 'local',
+      messagingTopic: 'velkora',
+      firebaseAndroid: null,
+      androidAdUnits: null,
+    });
+    expect(settings.privacyPolicyAddress.endsWith('/live2d/site/privacy-policy.html')).toBe(true);
+  });
+
+  test('an unknown cloud backend is refused', () => {
+    expect(() => parseSettings({ EXPO_PUBLIC_API_TOKEN: 't', EXPO_PUBLIC_CLOUD_BACKEND: 'mars' })).toThrow('EXPO_PUBLIC_CLOUD_BACKEND');
+  });
+});
+
+describe('AppInfo', () => {
+  test('is read from the platform once per process', async () => {
+    const source = new FakePackageInfo({ packageName: 'com.quorvane.app', version: '' });
+    AppInfo.readFrom(source);
+    const first = await AppInfo.load();
+    const second = await AppInfo.load();
+    expect(second).toBe(first);
+    expect(first).toEqual({ packageName: 'com.quorvane.app', version: '' });
+    expect(source.reads).toBe(1);
+  });
+});
