@@ -24,7 +24,7 @@
  * into a JSON body and logs server faults.
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type onRequestAsyncHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type onRequestAsyncHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { AccessDeniedError, ACCESS_HEADER, createAccessTokens, type AccessTokens } from './access/accessTokens';
@@ -54,6 +54,8 @@ export type ServerContext = {
   staticAssets: StaticAssets;
   results: ResultsStore;
   market: LiveBoard;
+  /** What this start seeded into an empty database, or null (the start line reports it). */
+  seeded: { days: number; draws: number } | null;
   runMigrations(namespace: string, migrations: readonly Migration[]): number[];
 };
 
@@ -88,10 +90,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   runMigrations(db, 'results', resultsMigrations);
   const results = createResultsStore(db);
-  if (options.seedDemo !== false && results.isEmpty()) {
-    const seeded = seedDemoData(results, feed, clock.now());
-    logger.info(`Seeded demo history: ${seeded.days} trading days, ${seeded.draws} draws`);
-  }
+  const seeded = options.seedDemo !== false && results.isEmpty() ? seedDemoData(results, feed, clock.now()) : null;
   const market = new LiveBoard({ store: results, clock, feed, logger });
   market.tick();
 
@@ -106,6 +105,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: false,
     bodyLimit: LIMITS.bodyBytes,
     routerOptions: { maxParamLength: LIMITS.paramLength },
+    // Requests the router refuses before any route (a bad URL, a too-long parameter) get the same
+    // JSON error body as everything else.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      void (reply as FastifyReply).code(status).send(errorBody(status, status === 414 ? 'The address is too long' : 'Bad request'));
+    },
     serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
       createServer({ maxHeaderSize: LIMITS.headerBytes }, handler),
   });
@@ -120,6 +125,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     staticAssets,
     results,
     market,
+    seeded,
     runMigrations: (namespace, migrations) => runMigrations(db, namespace, migrations),
   };
   app.decorate('quorvane', ctx);

@@ -17,7 +17,9 @@ export const serveCommand: OperatorCommand = {
       const clock = env.config.clock
         ? `clock ${bangkokDateTime(env.clock.now())} Bangkok x${env.config.clock.speed}`
         : 'real clock';
-      env.logger.info(`Quorvane server listening on ${where} (${clock}, database ${env.config.dbPath})`);
+      const { seeded } = app.quorvane;
+      const seedNote = seeded ? `, seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws` : '';
+      env.logger.info(`Quorvane server listening on ${where} (${clock}, database ${env.config.dbPath}${seedNote})`);
       await env.stopSignal;
       // In-flight requests finish; every write is its own committed SQLite transaction already.
       await app.close();

@@ -1,3 +1,5 @@
+import { isCalendarDate } from './bangkokTime';
+
 /**
  * The server's sense of "now". Everything that depends on the time of day (the market state, the
  * result times, "today" for holidays and seeding) reads it from here, so a demo or a test can run a
@@ -26,7 +28,8 @@ export function parseClockSpec(text: string): ClockSpec {
   }
   const start = new Date(match[1]);
   const speed = match[2] === undefined ? 1 : Number(match[2]);
-  if (Number.isNaN(start.getTime())) throw new Error(`Clock start "${match[1]}" is not a real time`);
+  const [hours, minutes] = [Number(match[1].slice(11, 13)), Number(match[1].slice(14, 16))];
+  if (!isCalendarDate(match[1].slice(0, 10)) || hours > 23 || minutes > 59 || Number.isNaN(start.getTime())) throw new Error(`Clock start "${match[1]}" is not a real time`);
   if (!(speed > 0 && speed <= 100_000)) throw new Error(`Clock speed must be above 0 and at most 100000, not ${match[2]}`);
   return { start, speed };
 }

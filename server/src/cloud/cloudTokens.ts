@@ -1,0 +1,79 @@
+import { createHmac } from 'node:crypto';
+
+import { jwtVerify, SignJWT } from 'jose';
+
+/**
+ * Tokens of the local sign-in: short-lived provider tokens that the account chooser hands to the
+ * app (standing in for Google's ID/access tokens and Facebook's access token), and the session
+ * token the app then holds and sends with every write. All are HS256 under a key of their own,
+ * derived from the server's secret, so an API access token can never pass as a session or the
+ * other way round; the audience tells the kinds apart.
+ */
+
+export type ProviderName = 'google' | 'facebook';
+export type ProviderTokenKind = 'id' | 'access';
+
+export type SessionClaims = { uid: string };
+
+export type CloudTokens = {
+  issueProviderToken(provider: ProviderName, kind: ProviderTokenKind, uid: string): Promise<string>;
+  /** The uid a provider token names, or null when it is not a valid token of that provider. */
+  verifyProviderToken(provider: ProviderName, token: string): Promise<string | null>;
+  issueSession(uid: string): Promise<{ token: string; expiresAt: number }>;
+  verifySession(token: string): Promise<SessionClaims | null>;
+};
+
+const ISSUER = 'quorvane-local-auth';
+const SESSION_AUDIENCE = 'quorvane-local-session';
+const PROVIDER_TOKEN_SECONDS = 10 * 60;
+export const SESSION_SECONDS = 30 * 24 * 3600;
+const MAX_TOKEN_LENGTH = 2048;
+
+export function createCloudTokens(serverSecret: string, now: () => number = Date.now): CloudTokens {
+  const key = createHmac('sha256', serverSecret).update('quorvane cloud sign-in tokens v1').digest();
+  const seconds = () => Math.floor(now() / 1000);
+
+  const sign = (claims: Record<string, string>, subject: string, audience: string, lifetime: number) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(audience)
+      .setSubject(subject)
+      .setIssuedAt(seconds())
+      .setExpirationTime(seconds() + lifetime)
+      .sign(key);
+
+  const verify = async (token: string, audience: string) => {
+    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
+    try {
+      const { payload } = await jwtVerify(token, key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience,
+        currentDate: new Date(now()),
+      });
+      return payload;
+    } catch {
+      return null;
+    }
+  };
+
+  return {
+    issueProviderToken: (provider, kind, uid) => sign({ kind }, uid, `local-${provider}`, PROVIDER_TOKEN_SECONDS),
+
+    async verifyProviderToken(provider, token) {
+      const payload = await verify(token, `local-${provider}`);
+      return typeof payload?.sub === 'string' ? payload.sub : null;
+    },
+
+    async issueSession(uid) {
+      const expiresAt = (seconds() + SESSION_SECONDS) * 1000;
+      return { token: await sign({}, uid, SESSION_AUDIENCE, SESSION_SECONDS), expiresAt };
+    },
+
+    async verifySession(token) {
+      const payload = await verify(token, SESSION_AUDIENCE);
+      return typeof payload?.sub === 'string' ? { uid: payload.sub } : null;
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { temporaryFolder } from '../../test/testServer';
+import { DEFAULT_APP_ORIGINS, loadConfig } from './serverConfig';
+
+const SECRET = 's'.repeat(40);
+
+describe('configuration', () => {
+  test('defaults: loopback, port 8787, the local web build origins, real clock', () => {
+    const config = loadConfig({ QUORVANE_TOKEN_SECRET: SECRET });
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.port, 8787);
+    assert.deepEqual(config.appOrigins, DEFAULT_APP_ORIGINS);
+    assert.equal(config.clock, null);
+    assert.match(config.dbPath, /server[/\\]data[/\\]quorvane\.db$/);
+  });
+
+  test('reads origins, port, database and clock from the environment; the option beats the variable', () => {
+    const config = loadConfig(
+      {
+        QUORVANE_TOKEN_SECRET: SECRET,
+        QUORVANE_APP_ORIGINS: 'https://app.example.test, http://localhost:19006/',
+        PORT: '9000',
+        QUORVANE_DB: '/tmp/x.db',
+        QUORVANE_CLOCK: '2026-03-02T09:55:00+07:00x60',
+      },
+      { clock: '2026-03-03T12:00:00Z' },
+    );
+    assert.deepEqual(config.appOrigins, ['https://app.example.test', 'http://localhost:19006']);
+    assert.equal(config.port, 9000);
+    assert.equal(config.dbPath, '/tmp/x.db');
+    assert.deepEqual(config.clock, { start: new Date('2026-03-03T12:00:00Z'), speed: 1 });
+  });
+
+  const refused: [string, Record<string, string>][] = [
+    ['a short secret', { QUORVANE_TOKEN_SECRET: 'short' }],
+    ['a port that is not a number', { QUORVANE_TOKEN_SECRET: SECRET, PORT: '80a' }],
+    ['a port out of range', { QUORVANE_TOKEN_SECRET: SECRET, PORT: '70000' }],
+    ['an origin with a path', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_APP_ORIGINS: 'http://a.test/app' }],
+    ['an origin that is no address', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_APP_ORIGINS: 'localhost' }],
+    ['a clock without an offset', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_CLOCK: '2026-03-02T09:55:00x60' }],
+    ['a clock on a day that does not exist', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_CLOCK: '2026-02-30T09:55:00+07:00' }],
+    ['a clock with speed 0', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_CLOCK: '2026-03-02T09:55:00+07:00x0' }],
+    ['production without a secret', { NODE_ENV: 'production' }],
+  ];
+  for (const [name, env] of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => loadConfig(env), { name: 'ConfigError' });
+    });
+  }
+
+  test('without a secret a development run makes one, private, and keeps it', () => {
+    const folder = temporaryFolder();
+    try {
+      const first = loadConfig({ QUORVANE_DATA_DIR: folder.dir });
+      const file = join(folder.dir, 'dev-secret');
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+      assert.equal(readFileSync(file, 'utf8').trim(), first.tokenSecret);
+      assert.ok(first.tokenSecret.length >= 32);
+      assert.equal(loadConfig({ QUORVANE_DATA_DIR: folder.dir }).tokenSecret, first.tokenSecret);
+      // QUORVANE_LOCAL=1 wins over NODE_ENV=production (npm start on a workstation).
+      assert.equal(loadConfig({ QUORVANE_DATA_DIR: folder.dir, NODE_ENV: 'production', QUORVANE_LOCAL: '1' }).tokenSecret, first.tokenSecret);
+    } finally {
+      folder.remove();
+    }
+  });
+});

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { temporaryFolder, TEST_SECRET } from '../test/testServer';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const TOKEN = fileURLToPath(new URL('./token.ts', import.meta.url));
+
+type Finished = { code: number | null; stdout: string; stderr: string };
+
+function run(script: string, args: string[], env: Record<string, string>): Promise<Finished> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { env: { ...process.env, ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('operator entry points', () => {
+  const folder = temporaryFolder();
+  const env = () => ({
+    QUORVANE_TOKEN_SECRET: TEST_SECRET,
+    QUORVANE_DB: join(folder.dir, 'cli.db'),
+    QUORVANE_DATA_DIR: folder.dir,
+    PORT: '0',
+    NODE_ENV: 'test',
+  });
+  after(() => folder.remove());
+
+  test('token prints one token on stdout and nothing else', async () => {
+    const { code, stdout, stderr } = await run(TOKEN, [], env());
+    assert.equal(code, 0);
+    assert.match(stdout, /^[\w-]+\.[\w-]+\.[\w-]+\n$/);
+    assert.equal(stdout.trim().length, 196);
+    assert.equal(stderr, '');
+  });
+
+  test('the server starts with a demo clock, logs one line, answers, and stops cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--clock', '2026-03-02T09:55:00+07:00x60'], {
+      env: { ...process.env, ...env() },
+    });
+    let stderr = '';
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    const port = await new Promise<number>((resolve, reject) => {
+      child.stderr.on('data', (chunk: Buffer) => {
+        stderr += chunk.toString();
+        const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(stderr);
+        if (found) resolve(Number(found[1]));
+      });
+      child.on('close', () => reject(new Error(`exited early: ${stderr}`)));
+    });
+    const token = (await run(TOKEN, [], env())).stdout.trim();
+    const live = await fetch(`http://127.0.0.1:${port}/live/2d/info`, { headers: { 'x-hack-key': token } });
+    assert.equal(live.status, 200);
+    const body = (await live.json()) as { market_status: string; live_datetime: string };
+    assert.equal(body.market_status, 'Open(I)');
+    assert.match(body.live_datetime, /^2026-03-02 09:5\d:\d{2}$|^2026-03-02 10:0\d:\d{2}$/);
+    assert.equal((await fetch(`http://127.0.0.1:${port}/twods`)).status, 401);
+
+    const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
+    child.kill('SIGTERM');
+    assert.equal(await exit, 0);
+    const lines = stderr.trim().split('\n');
+    assert.equal(lines.length, 1, stderr);
+    assert.match(lines[0] ?? '', /INFO Quorvane server listening .*clock 2026-03-02 09:5\d:\d\d Bangkok x60.*seeded demo history/);
+    assert.equal(stderr.includes(TEST_SECRET) || stderr.includes(token) || stdout.includes(token), false);
+  });
+
+  test('import loads a file into the configured database, and again without change', async () => {
+    const file = join(folder.dir, 'results.json');
+    writeFileSync(file, JSON.stringify({ holidays: [{ date: '2024-05-06', content: 'Substitution for Coronation Day', year: '2024' }] }));
+    for (let round = 0; round < 2; round++) {
+      const { code, stdout } = await run(MAIN, ['import', file], env());
+      assert.equal(code, 0);
+      assert.equal(stdout, 'Imported 0 2D days, 0 3D results, 1 holidays, 0 Thai lottery draws\n');
+    }
+    writeFileSync(file, JSON.stringify({ holidays: [{ date: '2024-13-06', content: 'x' }] }));
+    const refused = await run(MAIN, ['import', file], env());
+    assert.equal(refused.code, 1);
+    assert.match(refused.stdout, /holidays\[0\]\.date must be a calendar day/);
+    assert.equal((await run(MAIN, ['import'], env())).code, 2);
+    assert.equal((await run(MAIN, ['no-such-command'], env())).code, 2);
+  });
+});

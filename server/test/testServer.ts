@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type BuildServerOptions } from '../src/app';
+import { createAccessTokens } from '../src/access/accessTokens';
+import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
+import { STATIC_DIR } from '../src/config/serverPaths';
+import { closeDatabase, openDatabase, type SqliteDatabase } from '../src/db/database';
+import { createMemoryLogger } from '../src/logger';
+import { ManualClock } from '../src/market/serverClock';
+
+export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
+
+/** A fresh folder for one test's database; removed by the returned function. */
+export function temporaryFolder(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'quorvane.db'),
+    dataDir: dir,
+    staticDir: STATIC_DIR,
+    tokenSecret: TEST_SECRET,
+    appOrigins: DEFAULT_APP_ORIGINS,
+    clock: null,
+    tickMs: 60_000,
+    production: false,
+    ...overrides,
+  };
+}
+
+export type RunningServer = {
+  app: FastifyInstance;
+  db: SqliteDatabase;
+  clock: ManualClock;
+  baseUrl: string;
+  token: string;
+  logLines: string[];
+  /** GET/POST with a valid token unless `headers` says otherwise. */
+  request(path: string, init?: RequestInit): Promise<Response>;
+  /** Moves the clock and runs one feed tick, as the timer would. */
+  tickAt(at: Date | string): void;
+  /** Stops the server and closes the database; the folder stays. */
+  stop(): Promise<void>;
+};
+
+/**
+ * Starts the real server on a free loopback port over a database in `dir`, with a manual clock
+ * (no timer ticks: the test moves the market with `tickAt`).
+ */
+export async function startTestServer(
+  dir: string,
+  options: { at: string; config?: Partial<ServerConfig> } & Partial<Pick<BuildServerOptions, 'plugins' | 'seedDemo' | 'feed'>>,
+): Promise<RunningServer> {
+  const config = testConfig(dir, options.config);
+  const db = openDatabase(config.dbPath);
+  const clock = new ManualClock(options.at);
+  const logger = createMemoryLogger();
+  const app = await buildServer({
+    db,
+    config,
+    clock,
+    logger,
+    autoTick: false,
+    plugins: options.plugins,
+    seedDemo: options.seedDemo,
+    feed: options.feed,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('No port');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const token = await createAccessTokens(TEST_SECRET).sign();
+  return {
+    app,
+    db,
+    clock,
+    baseUrl,
+    token,
+    logLines: logger.lines,
+    request: (path, init = {}) =>
+      fetch(`${baseUrl}/${path}`, {
+        ...init,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8', 'x-hack-key': token, ...(init.headers as Record<string, string>) },
+      }),
+    tickAt(at) {
+      clock.set(at);
+      app.quorvane.market.tick();
+    },
+    async stop() {
+      await app.close();
+      closeDatabase(db);
+    },
+  };
+}
