@@ -1,0 +1,113 @@
+/**
+ * Hot-path figures for `live/2d/info`: requests per second and p99 latency under autocannon on
+ * loopback, side by side with a bare Node http server sending the same bytes, then the server's
+ * resident memory across 100k requests. Prints figures only.
+ *   npx tsx bench/server-live.ts [seconds=10] [connections=100]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createAccessTokens } from '../server/src/access/accessTokens';
+
+type CannonResult = {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; average: number };
+  non2xx: number;
+  errors: number;
+};
+type CannonOptions = {
+  url: string;
+  connections: number;
+  duration?: number;
+  amount?: number;
+  headers?: Record<string, string>;
+};
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+
+const seconds = Number(process.argv[2] ?? 10);
+const connections = Number(process.argv[3] ?? 100);
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function start(args: string[], env: Record<string, string>, portFrom: 'stdout' | 'stderr'): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env } });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const stream = portFrom === 'stdout' ? child.stdout : child.stderr;
+    stream?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const match = portFrom === 'stdout' ? /^(\d+)\n/.exec(text) : /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(text);
+      if (match) resolve({ child, port: Number(match[1]) });
+    });
+    child.on('close', (code) => reject(new Error(`${args[0]} exited with ${code}: ${text}`)));
+  });
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+async function measure(name: string, url: string, headers: Record<string, string>) {
+  await autocannon({ url, connections, duration: 3, headers }); // warm-up
+  const result = await autocannon({ url, connections, duration: seconds, headers });
+  return { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, bad: result.non2xx + result.errors };
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+  const secret = randomBytes(32).toString('base64url');
+  const children: ChildProcess[] = [];
+  try {
+    // A trading morning at real speed: the answer changes every tick, as it does in the market.
+    const ours = await start(
+      ['server/src/main.ts', '--clock', '2026-03-02T10:00:00+07:00x1'],
+      { QUORVANE_TOKEN_SECRET: secret, QUORVANE_DB: join(dir, 'bench.db'), QUORVANE_DATA_DIR: dir, PORT: '0' },
+      'stderr',
+    );
+    children.push(ours.child);
+    const token = await createAccessTokens(secret).sign();
+    const headers = { 'x-hack-key': token, 'content-type': 'application/json; charset=UTF-8' };
+    const liveUrl = `http://127.0.0.1:${ours.port}/live/2d/info`;
+    const sample = await fetch(liveUrl, { headers });
+    const body = Buffer.from(await sample.arrayBuffer());
+    writeFileSync(join(dir, 'live.json'), body);
+    const bare = await start(['bench/server-bare-live.ts', join(dir, 'live.json'), sample.headers.get('etag') ?? '"x"'], {}, 'stdout');
+    children.push(bare.child);
+
+    console.log(`live/2d/info: ${body.length} bytes, ${connections} connections, ${seconds} s per run, loopback`);
+    const rows = [
+      await measure('bare node:http', `http://127.0.0.1:${bare.port}/`, headers),
+      await measure('quorvane server', liveUrl, headers),
+    ];
+    for (const row of rows) {
+      console.log(
+        `${row.name.padEnd(16)} ${row.rps.toFixed(0).padStart(8)} req/s   p50 ${row.p50} ms   p99 ${row.p99} ms   non-2xx/errors ${row.bad}`,
+      );
+    }
+    const [limit, server] = rows;
+    if (limit && server) console.log(`ratio (server / bare): ${(server.rps / limit.rps).toFixed(2)}`);
+
+    const pid = ours.child.pid ?? 0;
+    const samples: number[] = [rssMb(pid)];
+    const timer = setInterval(() => samples.push(rssMb(pid)), 250);
+    const run = await autocannon({ url: liveUrl, connections, amount: 100_000, headers });
+    clearInterval(timer);
+    samples.push(rssMb(pid));
+    const peak = Math.max(...samples);
+    console.log(
+      `RSS over ${run.requests.total} requests: start ${samples[0]?.toFixed(1)} MB, peak ${peak.toFixed(1)} MB, end ${samples.at(-1)?.toFixed(1)} MB`,
+    );
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
