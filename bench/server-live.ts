@@ -31,7 +31,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: Can
 
 const seconds = Number(process.argv[2] ?? 10);
 const connections = Number(process.argv[3] ?? 100);
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url).href);
 
 function start(args: string[], env: Record<string, string>, portFrom: 'stdout' | 'stderr'): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env } });
