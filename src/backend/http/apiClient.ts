@@ -70,7 +70,8 @@ export class ApiClient {
       try {
         body = await readBody(response, this.maxBodyBytes);
       } catch (error) {
-        if (timedOut) throw CommunicationError.noInternet();
+        // A connection lost half-way through the answer is, to the user, no connection.
+        if (timedOut || isSocketFailure(error)) throw CommunicationError.noInternet();
         throw error;
       }
       return decodeResponse({ status: response.status, contentType: response.headers.get('content-type'), body });
