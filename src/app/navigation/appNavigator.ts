@@ -114,8 +114,14 @@ export class AppNavigator {
     return top ? (this.routeArgs.get(top.key) as T | undefined) : undefined;
   }
 
-  argumentOf<T = unknown>(routeKey: string): T | undefined {
-    return this.routeArgs.get(routeKey) as T | undefined;
+  /**
+   * The argument of a route. While a route is being built, before the container has reported the
+   * new state, the argument is found through the route's params (from `useRoute()`).
+   */
+  argumentOf<T = unknown>(routeKey: string, params?: RouteParams): T | undefined {
+    if (this.routeArgs.has(routeKey)) return this.routeArgs.get(routeKey) as T | undefined;
+    const argId = params?.argId;
+    return argId === undefined ? undefined : (this.args.get(argId) as T | undefined);
   }
 
   showDialog<T = void>(
