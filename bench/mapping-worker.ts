@@ -53,7 +53,7 @@ type ThreadWorker = {
 
 function threadWorker(): ThreadWorker {
   // A worker thread does not inherit tsx's loader; register it in the thread before the entry.
-  const entry = fileURLToPath(new URL('./mapping-worker-thread.ts', import.meta.url));
+  const entry = fileURLToPath(new URL('./mapping-worker-thread.ts', import.meta.url).href);
   const thread = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
   const pending = new Map<number, (outcome: WorkerOutcome) => void>();
   let nextId = 1;

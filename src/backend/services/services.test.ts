@@ -2,7 +2,7 @@ import { ServiceRegistry } from '../../app/serviceRegistry';
 import { FakeHttp, jsonAnswer, socketFailure, type FakeReply } from '../../platform/testing/fakeHttp';
 import { FakeWorker } from '../../platform/testing/fakeWorker';
 import { ApiClient } from '../http/apiClient';
-import { ApiError, NotFoundError } from '../http/apiError';
+import { CommunicationError, NotFoundError } from '../http/apiError';
 import { FormatError } from '../http/formatError';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from './failureTexts';
 import { HolidayService } from './holidayService';
@@ -105,7 +105,7 @@ describe('failures pass through unchanged', () => {
     ['one bad day among good ones', jsonAnswer([day('a'), { ...day('b'), weekday: 3 }]), TypeError, '"[1].weekday"'],
     ['a body that is not JSON', { body: 'Service Unavailable' }, FormatError, ''],
     ['a huge body', { body: JSON.stringify(Array.from({ length: 5000 }, (_, i) => day(String(i)))) }, FormatError, 'larger than'],
-    ['no network', { failWith: socketFailure() }, ApiError, 'Error During Communication: No Internet connection'],
+    ['no network', { failWith: socketFailure() }, CommunicationError, 'Error During Communication: No Internet connection'],
   ])('getTwoDDays with %s', async (_, reply, Kind, text) => {
     const { http, worker, registry } = setUp();
     http.route('GET', 'twods', reply);
