@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { ThaiLottoPrice } from '../backend/records/thaiLottoPrice';
+import { PRIMARY, WHITE } from '../app/theme';
+
+/** Horizontal spacing between winning numbers, as a share of the card's inner width. */
+export const NUMBER_SPACING_DIVISOR = 6.3;
+const LINE_SPACING = 12;
+
+/** One prize category: name, reward and its winning numbers, wrapped. The rule is not shown. */
+export function PrizeCard({ price }: { price: ThaiLottoPrice }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.card} testID="prize-card">
+      <View style={styles.heading}>
+        <Text style={styles.name}>{price.name}</Text>
+        <View style={styles.baht}>
+          <Text style={styles.bahtSign}>฿</Text>
+        </View>
+        <Text style={styles.reward}>{price.reward}</Text>
+      </View>
+      <View
+        style={[styles.numbers, { columnGap: width / NUMBER_SPACING_DIVISOR }]}
+        onLayout={onLayout}
+        testID="prize-numbers"
+      >
+        {price.numbers.map((number, index) => (
+          <Text key={index} style={styles.number}>
+            {number}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 60, 105, 0.35)',
+    backgroundColor: WHITE,
+  },
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 12,
+    columnGap: 6,
+  },
+  name: { fontSize: 16, fontWeight: '600', color: PRIMARY },
+  baht: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bahtSign: { color: WHITE, fontSize: 12, fontWeight: 'bold' },
+  reward: { fontSize: 16, color: '#000000' },
+  numbers: { flexDirection: 'row', flexWrap: 'wrap', rowGap: LINE_SPACING },
+  number: { fontSize: 24, fontWeight: 'bold', color: '#000000', letterSpacing: 1 },
+});
