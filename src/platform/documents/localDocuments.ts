@@ -125,7 +125,7 @@ export function createLocalDocumentStore(options: LocalDocumentsOptions): Docume
       let sentBefore = false;
       await sendWrite(async () => {
         try {
-          await http.request('PUT', `${documentUrl({ collection, id })}?create=1`, { body, token: await options.sessionToken() });
+          await http.request('PUT', documentUrl({ collection, id }), { body, token: await options.sessionToken() });
         } catch (error) {
           // Our earlier attempt reached the server although its answer did not reach us.
           if (sentBefore && error instanceof LocalRequestError && error.code === 'already-exists') return;

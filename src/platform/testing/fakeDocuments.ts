@@ -12,6 +12,7 @@ import {
   type SnapshotListener,
   type Unsubscribe,
 } from '../documents/types';
+import { mergeData } from '../documents/mergeData';
 import { encodeData, orderKey } from '../documents/wireFormat';
 
 export type FakeDocumentStoreOptions = {
@@ -101,7 +102,7 @@ export class FakeDocumentStore implements DocumentStore {
 
   async mergeDocument(path: DocumentPath, data: DocumentData): Promise<void> {
     const existing = this.documents.get(key(path));
-    const merged = { ...(existing ? copyData(existing) : {}), ...copyData(data) };
+    const merged = copyData(mergeData(existing ?? null, data));
     await this.write({ kind: existing ? 'update' : 'create', path, data: merged, requestTime: this.commitTime() });
   }
 

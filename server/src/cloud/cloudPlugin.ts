@@ -1,0 +1,98 @@
+import websocket from '@fastify/websocket';
+import type { AddressInfo } from 'node:net';
+
+import type { ServerPlugin } from '../app';
+import type { ListenTarget } from '../../../src/platform/cloud/localSocket';
+import { createCloudAccounts } from './cloudAccounts';
+import { createCloudDocumentService, type CloudDocumentService } from './cloudDocumentService';
+import { createCloudDocumentStore } from './cloudDocumentStore';
+import { CloudError, cloudErrorBody } from './cloudErrors';
+import { cloudMigrations } from './cloudMigrations';
+import { createCloudRemoteConfig, type CloudRemoteConfig } from './cloudRemoteConfig';
+import { cloudRoutes } from './cloudRoutes';
+import { seedCloud, WEEKLY_TIP_PATH } from './cloudSeed';
+import { loadCloudSettings, type CloudSettings } from './cloudSettings';
+import { createCloudTokens } from './cloudTokens';
+import { createCloudTopics } from './cloudTopics';
+import { authRoutes } from './authRoutes';
+import { LiveHub } from './liveHub';
+import { weeklyTipPng } from './weeklyTipPng';
+
+/**
+ * The local stand-ins for the cloud services, as one server plugin: documents with live snapshots
+ * over /cloud/listen, sign-in under /auth, remote configuration and topic subscriptions, all in
+ * the "cloud" namespace of the shared database. Writes made by other processes on the same
+ * database (the operator commands) are noticed within `changePollMs` and pushed to listeners.
+ */
+
+function evaluator(documents: CloudDocumentService, remoteConfig: CloudRemoteConfig) {
+  return (target: ListenTarget): unknown => {
+    if (target.kind === 'config') return { version: remoteConfig.template().version };
+    if (target.kind === 'document') return documents.read(target.collection, target.id);
+    return { docs: documents.queryDescending(target.collection, target.orderByDescending, target.limit) };
+  };
+}
+
+/** Without `given`, the settings are read from the environment when the server is built. */
+export function cloudPlugin(given?: CloudSettings): ServerPlugin {
+  return async (app, ctx) => {
+    const settings = given ?? loadCloudSettings(process.env);
+    ctx.runMigrations('cloud', cloudMigrations);
+    const store = createCloudDocumentStore(ctx.db);
+    const accounts = createCloudAccounts(ctx.db);
+    const remoteConfig = createCloudRemoteConfig(ctx.db);
+    const topics = createCloudTopics(ctx.db);
+    const tokens = createCloudTokens(ctx.config.tokenSecret);
+
+    const documents = createCloudDocumentService({
+      store,
+      appPackageId: settings.androidAppId,
+      onChange: (collection) => liveHub.notify((target) => target.kind !== 'config' && target.collection === collection),
+    });
+    const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger);
+
+    ctx.staticAssets.add(WEEKLY_TIP_PATH, { body: weeklyTipPng(), contentType: 'image/png', maxAge: 86_400 });
+
+    app.setErrorHandler((error, _request, reply) => {
+      if (error instanceof CloudError) return reply.code(error.statusCode).send(cloudErrorBody(error));
+      const failure = error as { statusCode?: number; validation?: unknown; message?: string };
+      if (failure.validation || (typeof failure.statusCode === 'number' && failure.statusCode >= 400 && failure.statusCode < 500)) {
+        const status = failure.statusCode ?? 400;
+        return reply.code(status).send(cloudErrorBody(new CloudError(status, 'invalid-argument', failure.message ?? 'Bad request')));
+      }
+      ctx.logger.error('Cloud request failed', error);
+      return reply.code(500).send(cloudErrorBody(new CloudError(500, 'internal', 'The server could not answer')));
+    });
+
+    await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+    app.get('/cloud/listen', { websocket: true }, (socket) => liveHub.attach(socket));
+
+    await app.register(authRoutes, { accounts, tokens, appOrigins: ctx.config.appOrigins, returnSchemes: settings.returnSchemes });
+    await app.register(cloudRoutes, { documents, remoteConfig, topics, tokens, accounts });
+
+    // Other processes (operator commands) write to the same file; SQLite's data_version changes
+    // when they commit, and then every listen is looked at again (unchanged ones send nothing).
+    let seenVersion = ctx.db.pragma('data_version', { simple: true }) as number;
+    const poll = setInterval(() => {
+      try {
+        const version = ctx.db.pragma('data_version', { simple: true }) as number;
+        if (version === seenVersion) return;
+        seenVersion = version;
+        liveHub.notify();
+      } catch (error) {
+        ctx.logger.error('Looking for outside changes failed', error);
+      }
+    }, settings.changePollMs);
+    poll.unref();
+    app.addHook('onClose', async () => clearInterval(poll));
+
+    app.addHook('onListen', async () => {
+      const address = app.server.address() as AddressInfo | string | null;
+      const port = typeof address === 'object' && address ? address.port : ctx.config.port;
+      const host = ['0.0.0.0', '::', ''].includes(ctx.config.host) ? '127.0.0.1' : ctx.config.host;
+      const publicUrl = settings.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      const isEmpty = store.latestWriteTime() === 0 && accounts.list('google').length === 0 && accounts.list('facebook').length === 0;
+      if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.logger.info('Seeded the cloud stand-ins: tips and a demo chat');
+    });
+  };
+}

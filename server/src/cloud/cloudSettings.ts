@@ -1,0 +1,55 @@
+/**
+ * Settings of the cloud stand-ins, read and checked once at start.
+ *
+ * - QUORVANE_ANDROID_APP_ID: the app's own package id, the only "androidAppId" a client may create
+ *   in "settings/update" (firestore.rules holds the same literal). Default com.quorvane.app, the
+ *   application id in app.config.ts.
+ * - QUORVANE_CHOOSER_RETURN_SCHEMES: link schemes the account chooser may send its answer back to
+ *   on a phone (comma-separated). Default "quorvane,exp" (the app and the development client).
+ * - QUORVANE_PUBLIC_URL: the address apps reach this server at, used in seeded picture addresses;
+ *   default the address the server listens on.
+ */
+
+export type CloudSettings = {
+  androidAppId: string;
+  returnSchemes: readonly string[];
+  publicUrl: string | null;
+  /** How often the server looks for writes made by other processes (operator commands). */
+  changePollMs: number;
+};
+
+export const DEFAULT_ANDROID_APP_ID = 'com.quorvane.app';
+
+const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+
+export class CloudSettingsError extends Error {
+  override name = 'CloudSettingsError';
+}
+
+export function loadCloudSettings(env: Record<string, string | undefined>): CloudSettings {
+  const androidAppId = env.QUORVANE_ANDROID_APP_ID?.trim() || DEFAULT_ANDROID_APP_ID;
+  if (!PACKAGE_ID.test(androidAppId)) throw new CloudSettingsError(`QUORVANE_ANDROID_APP_ID "${androidAppId}" is not a package id`);
+  const schemes = (env.QUORVANE_CHOOSER_RETURN_SCHEMES?.trim() || 'quorvane,exp')
+    .split(',')
+    .map((scheme) => scheme.trim().toLowerCase())
+    .filter(Boolean);
+  for (const scheme of schemes) {
+    if (!SCHEME.test(scheme) || scheme === 'http' || scheme === 'https' || scheme === 'javascript' || scheme === 'data') {
+      throw new CloudSettingsError(`QUORVANE_CHOOSER_RETURN_SCHEMES holds "${scheme}", which is not an app link scheme`);
+    }
+  }
+  let publicUrl: string | null = null;
+  const rawPublic = env.QUORVANE_PUBLIC_URL?.trim();
+  if (rawPublic) {
+    let parsed: URL;
+    try {
+      parsed = new URL(rawPublic);
+    } catch {
+      throw new CloudSettingsError(`QUORVANE_PUBLIC_URL "${rawPublic}" is not an address`);
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new CloudSettingsError('QUORVANE_PUBLIC_URL must be http or https');
+    publicUrl = parsed.origin;
+  }
+  return { androidAppId, returnSchemes: schemes, publicUrl, changePollMs: 250 };
+}
