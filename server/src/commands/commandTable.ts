@@ -1,3 +1,4 @@
+import { publishVersionCommand, storeIdCommand, tipCommand } from '../cloud/cloudCommands';
 import { importCommand } from './importCommand';
 import type { OperatorCommand } from './operatorCommand';
 import { serveCommand } from './serveCommand';
@@ -9,4 +10,7 @@ import { serveCommand } from './serveCommand';
 export const commandTable: Record<string, OperatorCommand> = {
   serve: serveCommand,
   import: importCommand,
+  tip: tipCommand,
+  'publish-version': publishVersionCommand,
+  'store-id': storeIdCommand,
 };
