@@ -18,7 +18,9 @@
  *     onRequest hook that answers 401 without one — the results resources use the same hook;
  *   - `ctx.staticAssets.add('/path', { body, contentType })` or `.addFile(...)` publishes a public
  *     file (served without a token); files in server/static/ are already under /static/;
- *   - `ctx.logger` is the one server log: one line per error, never a secret or a token;
+ *   - `ctx.logger` is the one server log: one line per error, never a secret or a token; to say
+ *     something at start (what you seeded…), `ctx.startNotes.push('…')`: the serve command folds
+ *     the notes into its single start line instead of logging a line each;
  *   - `ctx.clock` is the possibly simulated "now"; `ctx.market` the live board.
  * Answer errors by throwing `httpError(status, message)`: the shared handler turns any thrown error
  * into a JSON body and logs server faults.
@@ -56,6 +58,8 @@ export type ServerContext = {
   market: LiveBoard;
   /** What this start seeded into an empty database, or null (the start line reports it). */
   seeded: { days: number; draws: number } | null;
+  /** Short notes for the start line (plugins push while they register). */
+  startNotes: string[];
   runMigrations(namespace: string, migrations: readonly Migration[]): number[];
 };
 
@@ -126,6 +130,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     results,
     market,
     seeded,
+    startNotes: seeded ? [`seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws`] : [],
     runMigrations: (namespace, migrations) => runMigrations(db, namespace, migrations),
   };
   app.decorate('quorvane', ctx);

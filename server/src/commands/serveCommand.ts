@@ -17,9 +17,8 @@ export const serveCommand: OperatorCommand = {
       const clock = env.config.clock
         ? `clock ${bangkokDateTime(env.clock.now())} Bangkok x${env.config.clock.speed}`
         : 'real clock';
-      const { seeded } = app.quorvane;
-      const seedNote = seeded ? `, seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws` : '';
-      env.logger.info(`Quorvane server listening on ${where} (${clock}, database ${env.config.dbPath}${seedNote})`);
+      const notes = [clock, `database ${env.config.dbPath}`, ...app.quorvane.startNotes];
+      env.logger.info(`Quorvane server listening on ${where} (${notes.join(', ')})`);
       await env.stopSignal;
       // In-flight requests finish; every write is its own committed SQLite transaction already.
       await app.close();
