@@ -104,6 +104,7 @@ describe('failures pass through unchanged', () => {
     ['a list of texts', jsonAnswer(['2024-01-31']), TypeError, 'Expected an object at "[0]"'],
     ['one bad day among good ones', jsonAnswer([day('a'), { ...day('b'), weekday: 3 }]), TypeError, '"[1].weekday"'],
     ['a body that is not JSON', { body: 'Service Unavailable' }, FormatError, ''],
+    ['lists nested thirty thousand deep', { body: '['.repeat(30_000) + ']'.repeat(30_000) }, TypeError, ''],
     ['a huge body', { body: JSON.stringify(Array.from({ length: 5000 }, (_, i) => day(String(i)))) }, FormatError, 'larger than'],
     ['no network', { failWith: socketFailure() }, CommunicationError, 'Error During Communication: No Internet connection'],
   ])('getTwoDDays with %s', async (_, reply, Kind, text) => {

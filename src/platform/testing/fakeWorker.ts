@@ -1,3 +1,4 @@
+import { uncopyableInput } from '../worker/copyValue';
 import { runTask, settle } from '../worker/runTask';
 import type { BackgroundWorker } from '../worker/types';
 
@@ -12,7 +13,12 @@ export class FakeWorker implements BackgroundWorker {
 
   async run(taskName: string, input: unknown): Promise<unknown> {
     this.jobs.push(taskName);
-    const copy = structuredClone(input);
+    let copy: unknown;
+    try {
+      copy = structuredClone(input);
+    } catch (error) {
+      throw uncopyableInput(error);
+    }
     await Promise.resolve();
     return structuredClone(settle(runTask(taskName, copy)));
   }

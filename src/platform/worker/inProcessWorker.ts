@@ -1,4 +1,4 @@
-import { copyValue } from './copyValue';
+import { copyValue, uncopyableInput } from './copyValue';
 import { runTask, settle } from './runTask';
 import type { BackgroundWorker } from './types';
 
@@ -10,7 +10,12 @@ import type { BackgroundWorker } from './types';
 export function createInProcessWorker(): BackgroundWorker {
   return {
     async run(taskName, input) {
-      const job = copyValue(input);
+      let job: unknown;
+      try {
+        job = copyValue(input);
+      } catch (error) {
+        throw uncopyableInput(error);
+      }
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       return copyValue(settle(runTask(taskName, job)));
     },

@@ -1,15 +1,22 @@
-import { createWorkletRuntime, runOnRuntimeAsync, type WorkletRuntime } from 'react-native-worklets';
+import type { WorkletRuntime } from 'react-native-worklets';
 
 import { logError } from '../../app/logger';
 import { createInProcessWorker } from './inProcessWorker';
 import { runTask, settle } from './runTask';
 import type { BackgroundWorker } from './types';
 
-function openRuntime(): WorkletRuntime | null {
+type Worklets = typeof import('react-native-worklets');
+
+type Opened = { worklets: Worklets; runtime: WorkletRuntime };
+
+// Loaded at the first job, not with this module: the library throws on load where its native
+// part is missing (Jest, a build without it), and the app can still map, on the UI thread.
+function openRuntime(): Opened | null {
   try {
-    return createWorkletRuntime({ name: 'quorvane-mapping' });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const worklets = require('react-native-worklets') as Worklets;
+    return { worklets, runtime: worklets.createWorkletRuntime({ name: 'quorvane-mapping' }) };
   } catch (error) {
-    // A build without the worklets native module: map on the UI thread after yielding.
     logError(error);
     return null;
   }
@@ -22,13 +29,13 @@ function openRuntime(): WorkletRuntime | null {
  * arguments in and the result out. Jobs queue on that thread in the order they were sent.
  */
 function createWorkletWorker(): BackgroundWorker {
-  let runtime: WorkletRuntime | null | undefined;
+  let opened: Opened | null | undefined;
   const fallback = createInProcessWorker();
   return {
     async run(taskName, input) {
-      if (runtime === undefined) runtime = openRuntime();
-      if (runtime === null) return fallback.run(taskName, input);
-      return settle(await runOnRuntimeAsync(runtime, runTask, taskName, input));
+      if (opened === undefined) opened = openRuntime();
+      if (opened === null) return fallback.run(taskName, input);
+      return settle(await opened.worklets.runOnRuntimeAsync(opened.runtime, runTask, taskName, input));
     },
   };
 }

@@ -1,3 +1,4 @@
+import { uncopyableInput } from './copyValue';
 import { createInProcessWorker } from './inProcessWorker';
 import { settle } from './runTask';
 import type { BackgroundWorker, WorkerOutcome } from './types';
@@ -56,7 +57,7 @@ function createWebWorker(): BackgroundWorker {
           target.postMessage({ id, taskName, input } satisfies Job);
         } catch (error) {
           pending.delete(id);
-          reject(error as Error);
+          reject(uncopyableInput(error));
         }
       });
     },
