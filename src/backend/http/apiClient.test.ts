@@ -68,6 +68,18 @@ describe('failures while sending', () => {
   });
 });
 
+describe('failures while reading the answer', () => {
+  test('a connection lost half-way through the body is "No Internet connection"', async () => {
+    const http = new FakeHttp().reply({ body: '[]', failBodyWith: new TypeError('Network request failed') });
+    await expect(clientWith(http).getJson('twods')).rejects.toHaveProperty('message', NO_INTERNET);
+  });
+
+  test('any other failure is raised unchanged', async () => {
+    const failure = new Error('stream broke');
+    await expect(clientWith(new FakeHttp().reply({ body: '[]', failBodyWith: failure })).getJson('twods')).rejects.toBe(failure);
+  });
+});
+
 describe('timeout', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

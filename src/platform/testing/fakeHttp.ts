@@ -14,6 +14,8 @@ export type FakeAnswer = {
   chunkBytes?: number;
   /** Send the headers, then never finish the body (until the request is aborted). */
   stallBody?: boolean;
+  /** Send the headers, then fail reading the body with this value. */
+  failBodyWith?: unknown;
 };
 
 export type FakeReply =
@@ -47,12 +49,15 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
-function chunkReader(bytes: Uint8Array, chunkBytes: number, stall: boolean, signal: AbortSignal): HttpBodyReader {
+function chunkReader(answer: FakeAnswer, bytes: Uint8Array, signal: AbortSignal): HttpBodyReader {
+  const chunkBytes = answer.chunkBytes ?? Math.max(bytes.length, 1);
+  const stall = answer.stallBody === true;
   let offset = 0;
   let cancelled = false;
   return {
     async read() {
       if (cancelled) return { done: true };
+      if (answer.failBodyWith !== undefined) throw answer.failBodyWith;
       if (offset >= bytes.length) return stall ? whenAborted(signal) : { done: true };
       const value = bytes.slice(offset, offset + chunkBytes);
       offset += chunkBytes;
@@ -70,12 +75,12 @@ function toResponse(answer: FakeAnswer, signal: AbortSignal): HttpResponseLike {
   const contentType = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
   if (contentType !== null) headers.set('content-type', contentType);
   for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name.toLowerCase(), value);
-  const streamed = answer.chunkBytes !== undefined || answer.stallBody === true;
+  const streamed = answer.chunkBytes !== undefined || answer.stallBody === true || answer.failBodyWith !== undefined;
   return {
     status: answer.status ?? 200,
     headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },
     body: streamed
-      ? { getReader: () => chunkReader(bytes, answer.chunkBytes ?? Math.max(bytes.length, 1), answer.stallBody === true, signal) }
+      ? { getReader: () => chunkReader(answer, bytes, signal) }
       : null,
     async arrayBuffer() {
       if (answer.stallBody) return whenAborted(signal);
