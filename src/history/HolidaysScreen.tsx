@@ -1,7 +1,74 @@
-import { NotYetAvailableScreen } from '../app/NotYetAvailableScreen';
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { useRegistry } from '../app/AppContext';
+import { useObservable } from '../app/observable';
+import { BackgroundWorkerToken } from '../app/platformTokens';
+import { PullToRefresh } from '../app/PullToRefresh';
 import type { ScreenModule } from '../app/screenTypes';
+import type { Holiday } from '../backend/records/holiday';
+import { HolidayService } from '../backend/services/holidayService';
+import { CentredMessage, CentredProgress } from './CentredViews';
+import { HolidayTile } from './HolidayTile';
+import { HolidaysState } from './holidaysState';
+import { useScreenState } from './useScreenState';
+
+function holidayKey(holiday: Holiday, index: number): string {
+  return `${holiday.date}#${index}`;
+}
+
+const renderHoliday: ListRenderItem<Holiday> = ({ item }) => <HolidayTile holiday={item} />;
+
+function HolidayList({ state }: { state: HolidaysState }) {
+  const holidays = useObservable(state.holidays);
+  // Settles at once: the indicator closes and the waiting view stands in until the list is back.
+  const pull = useCallback(async () => state.reloadHolidays(), [state]);
+
+  switch (holidays.status) {
+    case 'waiting':
+      return <CentredProgress />;
+    case 'failed':
+      // Not scrollable, so not pullable: the way to retry is to open the screen again.
+      return <CentredMessage text="😢 Oops Something went wrong!" />;
+    case 'done': {
+      const list = holidays.value;
+      if (!list) return <CentredMessage text="There is no data." />;
+      return (
+        <PullToRefresh onRefresh={pull}>
+          {(scrollable) => (
+            <FlatList
+              {...scrollable}
+              style={styles.list}
+              data={list}
+              keyExtractor={holidayKey}
+              renderItem={renderHoliday}
+              contentContainerStyle={styles.content}
+              testID="holidays"
+            />
+          )}
+        </PullToRefresh>
+      );
+    }
+  }
+}
+
+/** "/holidays": the SET market holidays, pulled down to reload. No banner on this screen. */
+export function HolidaysScreen() {
+  const registry = useRegistry();
+  const store = useStore();
+  const state = useScreenState(
+    () => new HolidaysState(new HolidayService(registry, registry.find(BackgroundWorkerToken)), store),
+  );
+  return <HolidayList state={state} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: 20, paddingBottom: 30 },
+});
 
 export const holidaysRoute: ScreenModule = {
-  component: NotYetAvailableScreen,
-  options: { title: 'Holidays' },
+  component: HolidaysScreen,
+  options: { title: 'SET Holidays' },
 };

@@ -1,7 +1,67 @@
-import { NotYetAvailableScreen } from '../app/NotYetAvailableScreen';
+import { useStore } from 'jotai';
+import { FlatList, useWindowDimensions, type ListRenderItem } from 'react-native';
+
+import { useRegistry } from '../app/AppContext';
+import { useObservable } from '../app/observable';
+import { BackgroundWorkerToken } from '../app/platformTokens';
+import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
+import type { ThreeDResult } from '../backend/records/threeDResult';
+import { ThreeDService } from '../backend/services/threeDService';
+import { sidePadding } from '../live/sidePadding';
+import { BannerFrame } from './BannerFrame';
+import { CentredMessage, CentredProgress } from './CentredViews';
+import { ThreeDHistoryState } from './threeDHistoryState';
+import { ThreeDRow } from './ThreeDRow';
+import { useScreenState } from './useScreenState';
+
+function resultKey(result: ThreeDResult, index: number): string {
+  return `${result.date}#${index}`;
+}
+
+function ThreeDResultList({ state }: { state: ThreeDHistoryState }) {
+  const results = useObservable(state.threeDResults);
+  const { width } = useWindowDimensions();
+
+  switch (results.status) {
+    case 'waiting':
+      return <CentredProgress />;
+    case 'failed':
+      return <RetryErrorView onRefresh={() => state.reloadThreeDResults()} />;
+    case 'done': {
+      const list = results.value;
+      if (!list) return <CentredMessage text="There is no data." />;
+      const renderRow: ListRenderItem<ThreeDResult> = ({ item, index }) => (
+        <ThreeDRow result={item} isLast={index === list.length - 1} />
+      );
+      return (
+        <FlatList
+          data={list}
+          keyExtractor={resultKey}
+          renderItem={renderRow}
+          contentContainerStyle={{ paddingHorizontal: sidePadding(width), paddingTop: 20 }}
+          testID="three-d-results"
+        />
+      );
+    }
+  }
+}
+
+/** "/threeds": every 3D draw the backend lists, in its order. */
+export function ThreeDHistoryScreen() {
+  const registry = useRegistry();
+  const store = useStore();
+  const state = useScreenState(
+    () => new ThreeDHistoryState(new ThreeDService(registry, registry.find(BackgroundWorkerToken)), store),
+  );
+  return (
+    <BannerFrame>
+      <ThreeDResultList state={state} />
+    </BannerFrame>
+  );
+}
 
 export const threeDHistoryRoute: ScreenModule = {
-  component: NotYetAvailableScreen,
-  options: { title: '3D History' },
+  component: ThreeDHistoryScreen,
+  options: { title: '3D results' },
 };

@@ -1,7 +1,101 @@
-import { NotYetAvailableScreen } from '../app/NotYetAvailableScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useCallback, useLayoutEffect } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { useNavigator, useRegistry } from '../app/AppContext';
+import { useObservable } from '../app/observable';
+import { BackgroundWorkerToken } from '../app/platformTokens';
+import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
+import { WHITE } from '../app/theme';
+import type { TwoDDay } from '../backend/records/twoDDay';
+import { TwoDService } from '../backend/services/twoDService';
+import { openDatePicker } from '../platform/datePicker/openDatePicker';
+import { BannerFrame } from './BannerFrame';
+import { CentredMessage, CentredProgress, NoResultView } from './CentredViews';
+import { DayCard } from './DayCard';
+import { TwoDHistoryState } from './twoDHistoryState';
+import { useScreenState } from './useScreenState';
+
+function dayKey(day: TwoDDay, index: number): string {
+  return `${day.date}#${index}`;
+}
+
+function DayList({ state }: { state: TwoDHistoryState }) {
+  const days = useObservable(state.days);
+  const renderDay = useCallback<ListRenderItem<TwoDDay>>(
+    ({ item, index }) => {
+      // Row 0 is the newest day; building it sets the picker's range.
+      if (index === 0) state.noteFirstRow(item);
+      return <DayCard day={item} />;
+    },
+    [state],
+  );
+
+  switch (days.status) {
+    case 'waiting':
+      return <CentredProgress />;
+    case 'failed':
+      return <RetryErrorView onRefresh={() => state.reloadDays()} />;
+    case 'done':
+      if (!days.value) return <CentredMessage text="There is no data." />;
+      return <FlatList data={days.value} keyExtractor={dayKey} renderItem={renderDay} testID="two-d-days" />;
+  }
+}
+
+function TwoDHistoryContent({ state }: { state: TwoDHistoryState }) {
+  const day = useObservable(state.day);
+  if (!day.showingDay) return <DayList state={state} />;
+  if (day.failedDate) return <RetryErrorView onRefresh={() => state.retryDay()} />;
+  if (!day.selectedDay) return <NoResultView />;
+  return (
+    <ScrollView testID="picked-day">
+      <DayCard day={day.selectedDay} />
+    </ScrollView>
+  );
+}
+
+function PickDayButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel="Pick a day" testID="pick-day">
+      <MaterialIcons name="search" size={24} color={WHITE} />
+    </Pressable>
+  );
+}
+
+/** "/twods": the 2D results of past days, newest first, or one day picked from the calendar. */
+export function TwoDHistoryScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const store = useStore();
+  const state = useScreenState(
+    () =>
+      new TwoDHistoryState(
+        new TwoDService(registry, registry.find(BackgroundWorkerToken)),
+        (request) => openDatePicker(navigator, request),
+        store,
+      ),
+  );
+
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <PickDayButton onPress={() => void state.pickDay()} /> });
+  }, [navigation, state]);
+
+  return (
+    <BannerFrame>
+      <TwoDHistoryContent state={state} />
+    </BannerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { padding: 8 },
+});
 
 export const twoDHistoryRoute: ScreenModule = {
-  component: NotYetAvailableScreen,
-  options: { title: '2D History' },
+  component: TwoDHistoryScreen,
+  options: { title: '2D Results' },
 };

@@ -30,6 +30,7 @@ export class HolidaysState {
   }
 
   close(): void {
+    // No destroy-banner request to the IronSource mediation SDK here: the app does not carry it.
     this.list.close();
   }
 }

@@ -1,0 +1,152 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DatePickerFrame } from '../platform/datePicker/DatePickerFrame';
+import { DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerRequest } from '../platform/datePicker/types';
+import { clampDay, sameDay } from './calendarDate';
+import {
+  MONTH_NAMES,
+  WEEKDAY_LETTERS,
+  compareMonths,
+  headingOf,
+  isSelectable,
+  monthOf,
+  monthWeeks,
+  moveByKey,
+  shiftMonth,
+  spokenDay,
+} from './calendarMonth';
+
+export type WebDatePickerDialogProps = {
+  request: DatePickerRequest;
+  /** The confirmed day, or null when cancelled. */
+  onDone: (picked: Date | null) => void;
+};
+
+const CELL = 40;
+
+/**
+ * The browser's date picker: a month calendar limited to [firstDate, lastDate]. A tap chooses a
+ * day and OK confirms it. From the keyboard, the arrows move by a day or a week, Page Up / Page Down
+ * by a month, Enter confirms; Escape (handled by the dialog host) cancels.
+ */
+export function WebDatePickerDialog({ request, onDone }: WebDatePickerDialogProps) {
+  const { firstDate, lastDate } = request;
+  const [selected, setSelected] = useState(() => clampDay(request.initialDate, firstDate, lastDate));
+  const [month, setMonth] = useState(() => monthOf(selected));
+
+  const choose = (day: Date) => {
+    setSelected(day);
+    setMonth(monthOf(day));
+  };
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (event.key === 'Enter') {
+        // A focused button (a day, CANCEL, OK) handles Enter itself.
+        if (target?.getAttribute?.('role') === 'button') return;
+        event.preventDefault();
+        onDone(selected);
+        return;
+      }
+      const moved = moveByKey(selected, event.key, firstDate, lastDate);
+      if (!moved) return;
+      event.preventDefault();
+      choose(moved);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [selected, onDone, firstDate, lastDate]);
+
+  const canGoBack = compareMonths(month, monthOf(firstDate)) > 0;
+  const canGoOn = compareMonths(month, monthOf(lastDate)) < 0;
+
+  return (
+    <DatePickerFrame heading={headingOf(selected)} onCancel={() => onDone(null)} onConfirm={() => onDone(selected)}>
+      <View style={styles.body} testID="web-date-picker">
+        <View style={styles.monthRow}>
+          <Text style={styles.monthName} testID="date-picker-month">
+            {MONTH_NAMES[month.monthIndex]} {month.year}
+          </Text>
+          <View style={styles.monthArrows}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Previous month"
+              disabled={!canGoBack}
+              onPress={() => setMonth(shiftMonth(month, -1))}
+              style={styles.arrow}
+            >
+              <MaterialIcons name="chevron-left" size={24} color={canGoBack ? '#000000' : '#BDBDBD'} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Next month"
+              disabled={!canGoOn}
+              onPress={() => setMonth(shiftMonth(month, 1))}
+              style={styles.arrow}
+            >
+              <MaterialIcons name="chevron-right" size={24} color={canGoOn ? '#000000' : '#BDBDBD'} />
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.week}>
+          {WEEKDAY_LETTERS.map((letter, index) => (
+            <Text key={index} style={[styles.cell, styles.weekday]}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+        {monthWeeks(month).map((week, row) => (
+          <View key={row} style={styles.week}>
+            {week.map((day, column) =>
+              day ? (
+                <DayCell
+                  key={column}
+                  day={day}
+                  chosen={sameDay(day, selected)}
+                  enabled={isSelectable(day, firstDate, lastDate)}
+                  onChoose={choose}
+                />
+              ) : (
+                <View key={column} style={styles.cell} />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+    </DatePickerFrame>
+  );
+}
+
+function DayCell({ day, chosen, enabled, onChoose }: { day: Date; chosen: boolean; enabled: boolean; onChoose: (day: Date) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spokenDay(day)}
+      accessibilityState={{ selected: chosen, disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onChoose(day)}
+      style={[styles.cell, chosen && styles.chosen]}
+    >
+      <Text style={[styles.dayText, chosen && styles.chosenText, !enabled && styles.disabledText]}>{day.getDate()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 12, paddingBottom: 8 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12, height: 52 },
+  monthName: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.6)' },
+  monthArrows: { flexDirection: 'row' },
+  arrow: { padding: 8 },
+  week: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' },
+  weekday: { textAlign: 'center', lineHeight: CELL, fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
+  chosen: { backgroundColor: DATE_PICKER_PRIMARY },
+  dayText: { fontSize: 13, color: 'rgba(0, 0, 0, 0.87)' },
+  chosenText: { color: DATE_PICKER_ON_PRIMARY, fontWeight: 'bold' },
+  disabledText: { color: 'rgba(0, 0, 0, 0.38)' },
+});

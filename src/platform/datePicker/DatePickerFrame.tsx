@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { PRIMARY } from '../../app/theme';
+import { DATE_PICKER_BUTTON_TEXT, DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY } from './types';
+
+export type DatePickerFrameProps = {
+  /** The chosen day as the header shows it, e.g. "Thu, May 2". */
+  heading: string;
+  children: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/**
+ * The card our own pickers sit in: a dimmed barrier that cancels when tapped, a light-green
+ * header with black text, the picker itself, and the white CANCEL / OK text buttons. The buttons
+ * sit on a strip of the app's primary colour, because white text on the light card would not show.
+ */
+export function DatePickerFrame({ heading, children, onCancel, onConfirm }: DatePickerFrameProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onCancel}
+        accessibilityLabel="Dismiss"
+        testID="date-picker-barrier"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={[styles.card, { width: Math.min(328, width - 48) }]} accessibilityRole="none" aria-modal>
+          <View style={styles.header}>
+            <Text style={styles.overline}>SELECT DATE</Text>
+            <Text style={styles.heading} testID="date-picker-heading">
+              {heading}
+            </Text>
+          </View>
+          {children}
+          <View style={styles.actions}>
+            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
+              <Text style={styles.buttonText}>CANCEL</Text>
+            </Pressable>
+            <Pressable onPress={onConfirm} accessibilityRole="button" style={styles.button}>
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    overflow: 'hidden',
+    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2)',
+  },
+  header: { backgroundColor: DATE_PICKER_PRIMARY, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12 },
+  overline: { color: DATE_PICKER_ON_PRIMARY, fontSize: 10, fontWeight: '500', letterSpacing: 1.5 },
+  heading: { color: DATE_PICKER_ON_PRIMARY, fontSize: 32, marginTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: PRIMARY,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8, borderRadius: 4 },
+  buttonText: { color: DATE_PICKER_BUTTON_TEXT, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+});
