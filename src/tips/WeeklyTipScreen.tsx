@@ -1,7 +1,116 @@
-import { NotYetAvailableScreen } from '../app/NotYetAvailableScreen';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useRegistry } from '../app/AppContext';
+import { ClockToken, SettingsToken } from '../app/platformTokens';
+import { PullToRefresh } from '../app/PullToRefresh';
+import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
+import { MATERIAL_RED, PRIMARY } from '../app/theme';
+import { useObservable } from '../app/observable';
+import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
+import { CloudServicesToken } from '../platform/cloud/types';
+import { BannerSlot } from '../upkeep/BannerSlot';
+import { myanmarForDisplay } from './myanmarDisplay';
+import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
+import { useAppBarTitle } from './useAppBarTitle';
+import { useTitleArgs } from './useTitleArgs';
+import { WeeklyTipState } from './WeeklyTipState';
+
+const SIDE_PADDING = 16;
+/** The shape of the placeholder picture, until a picture reports its own. */
+const PLACEHOLDER_ASPECT = 300 / 500;
+
+function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number; onRefresh: () => Promise<void> }) {
+  const { width } = useWindowDimensions();
+  const [failedStream, setFailedStream] = useState<number | null>(null);
+  const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
+  const pictureWidth = width - 2 * SIDE_PADDING;
+
+  if (failedStream === stream) {
+    return (
+      <View style={{ width: pictureWidth }}>
+        <RetryErrorView onRefresh={onRefresh} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      // Each stream loads the picture afresh, so a retry really tries again.
+      key={`${stream}:${url}`}
+      testID="weekly-tip-picture"
+      source={{ uri: url }}
+      style={{ width: pictureWidth, height: pictureWidth / aspect }}
+      resizeMode="contain"
+      onLoad={(event) => {
+        const source = (event.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+        if (source?.width && source.height) setAspect(source.width / source.height);
+      }}
+      onError={() => setFailedStream(stream)}
+    />
+  );
+}
+
+export function WeeklyTipScreen() {
+  const registry = useRegistry();
+  const store = useStore();
+  const title = useTitleArgs(myanmarForDisplay(TIPS_MENU_TEXTS.weekly));
+  useAppBarTitle(title);
+  const [state] = useState(
+    () =>
+      new WeeklyTipState({
+        documents: registry.find(CloudServicesToken).documents,
+        clock: registry.find(ClockToken),
+        placeholderUrl: registry.find(SettingsToken).weeklyTipPlaceholderUrl,
+        store,
+      }),
+  );
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  const event = useObservable(state.event);
+  const refresh = () => state.refresh();
+
+  if (event.kind === 'waiting') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={PRIMARY} />
+      </View>
+    );
+  }
+  if (event.kind === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.error}>😢 Oops Something went wrong!</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <Text style={[styles.title, myanmarTextStyle]}>{title}</Text>
+      <PullToRefresh onRefresh={refresh}>
+        {(scrollable) => (
+          <ScrollView {...scrollable} style={styles.screen} contentContainerStyle={styles.list}>
+            <BannerSlot unit="bannerAdUnit" size={{ kind: 'fixed', width: 300, height: 250 }} gated />
+            <WeeklyPicture url={event.url} stream={event.stream} onRefresh={refresh} />
+          </ScrollView>
+        )}
+      </PullToRefresh>
+    </View>
+  );
+}
 
 export const weeklyTipRoute: ScreenModule = {
-  component: NotYetAvailableScreen,
-  options: { title: 'Weekly Tip' },
+  component: WeeklyTipScreen,
+  options: { title: TIPS_MENU_TEXTS.weekly },
 };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { color: MATERIAL_RED, fontSize: 18, textAlign: 'center' },
+  title: { textAlign: 'center', fontSize: 24, fontWeight: 'bold', color: PRIMARY, paddingVertical: 12 },
+  list: { alignItems: 'center', paddingHorizontal: SIDE_PADDING, paddingBottom: 16, gap: 16 },
+});
