@@ -26,7 +26,7 @@
  * into a JSON body and logs server faults.
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type onRequestAsyncHookHandler } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { AccessDeniedError, ACCESS_HEADER, createAccessTokens, type AccessTokens } from './access/accessTokens';
@@ -52,7 +52,7 @@ export type ServerContext = {
   clock: ServerClock;
   logger: ServerLogger;
   access: AccessTokens;
-  requireAccess: onRequestAsyncHookHandler;
+  requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   results: ResultsStore;
   market: LiveBoard;

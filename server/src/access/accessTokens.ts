@@ -16,6 +16,8 @@ export class AccessDeniedError extends Error {
 export type AccessTokens = {
   /** Resolves with the token's claims, or rejects with `AccessDeniedError`. */
   verify(token: string | undefined): Promise<JWTPayload>;
+  /** The claims of a token verified a moment ago, without awaiting anything; else undefined. */
+  recall(token: string | undefined): JWTPayload | undefined;
   /** Signs a token with the server's secret; used by the token command and by tests. */
   sign(claims?: JWTPayload, options?: { expiresAt?: Date }): Promise<string>;
 };
@@ -50,15 +52,23 @@ export function createAccessTokens(secret: string, options: { cacheSize?: number
     verified.set(token, { claims, until: Math.min(now + cacheMs, expiry) });
   };
 
+  const recall = (token: string | undefined): JWTPayload | undefined => {
+    if (token === undefined) return undefined;
+    const known = verified.get(token);
+    if (!known) return undefined;
+    if (known.until > Date.now()) return known.claims;
+    verified.delete(token);
+    return undefined;
+  };
+
   return {
+    recall,
+
     async verify(token) {
       if (token === undefined || token === '') throw new AccessDeniedError('missing');
       if (token.length > MAX_TOKEN_LENGTH) throw new AccessDeniedError('invalid');
-      const known = verified.get(token);
-      if (known) {
-        if (known.until > Date.now()) return known.claims;
-        verified.delete(token);
-      }
+      const known = recall(token);
+      if (known) return known;
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         remember(token, payload);

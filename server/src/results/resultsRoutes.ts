@@ -17,11 +17,16 @@ export type ResultsRoutesOptions = {
   liveMaxAge?: number;
 };
 
-/** The guard of every results resource: a valid access token in `x-hack-key`. */
+/**
+ * The guard of every results resource: a valid access token in `x-hack-key`. A token verified a
+ * moment ago passes without a trip through the promise queue, which matters on the polled live path.
+ */
 export function accessGuard(access: AccessTokens) {
-  return async (request: FastifyRequest): Promise<void> => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers[ACCESS_HEADER];
-    await access.verify(Array.isArray(header) ? header.join(',') : header);
+    const token = Array.isArray(header) ? header.join(',') : header;
+    if (access.recall(token)) return done();
+    access.verify(token).then(() => done(), done);
   };
 }
 
