@@ -1,0 +1,58 @@
+import { ApiClient } from '../backend/http/apiClient';
+import { withRetry } from '../backend/http/withRetry';
+import { closedLiveTwoD, type LiveTwoD } from '../backend/records/liveTwoD';
+import { LiveService } from '../backend/services/liveService';
+import { checkConnection } from '../upkeep/checkConnection';
+import { AppInfo } from './appInfo';
+import { logError } from './logger';
+import type { AppNavigator } from './navigation/appNavigator';
+import { Observable } from './observable';
+import { ClockToken, HostLookupToken, SettingsToken } from './platformTokens';
+import { RouteNames } from './routing/routeNames';
+import type { ServiceRegistry } from './serviceRegistry';
+
+/** The start-up screen's sequence: the version, the connection, the first live snapshot, then home. */
+export class StartupController {
+  /** The version shown under the progress indicator; empty until read. */
+  readonly version = new Observable<string>('');
+
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly navigator: AppNavigator,
+  ) {}
+
+  /** The whole sequence; also the retry of the "Connection Problem" dialog. */
+  async start(): Promise<void> {
+    try {
+      const info = await AppInfo.load();
+      this.version.set(info.version);
+    } catch (error) {
+      // The version line stays "Version: " and start-up goes on: it is no reason to stop here.
+      logError(error);
+    }
+    await checkConnection(
+      {
+        hostLookup: this.registry.find(HostLookupToken),
+        probeHost: this.registry.find(SettingsToken).probeHost,
+        navigator: this.navigator,
+        clock: this.registry.find(ClockToken),
+      },
+      () => this.start(),
+      () => this.fetchFirstLive(),
+    );
+  }
+
+  /** Fetches the first snapshot with retries, or falls back to the closed one, and opens home with it. */
+  async fetchFirstLive(): Promise<void> {
+    let record: LiveTwoD = closedLiveTwoD();
+    const client = this.registry.find(ApiClient);
+    const liveService = this.registry.find(LiveService);
+    const clock = this.registry.find(ClockToken);
+    try {
+      record = await withRetry(client, () => liveService.getLive(), 5, (ms) => clock.delay(ms));
+    } catch (error) {
+      logError(error instanceof Error ? error.message : String(error));
+    }
+    this.navigator.replaceAll(RouteNames.home, record);
+  }
+}

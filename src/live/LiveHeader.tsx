@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useObservable } from '../app/observable';
+import { WHITE } from '../app/theme';
+import type { LiveController } from './LiveController';
+import { useLiveView } from './liveViews';
+import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from './resultColours';
+
+/** The title, the holiday notice, the big 2D number and whether trading runs, with the update time. */
+export function LiveHeader({ controller }: { controller: LiveController }) {
+  const isHoliday = useObservable(controller.isHoliday);
+  const isMarketOpen = useObservable(controller.isMarketOpen);
+  const number = useLiveView(controller, (views) => views.bigNumber);
+  const updatedAt = useLiveView(controller, (views) => views.updatedAt);
+  return (
+    <View style={styles.column} testID="live-header">
+      <Text style={styles.title}>Quorvane</Text>
+      {isHoliday ? (
+        <Text style={styles.holiday} testID="holiday-notice">
+          ❌<Text style={styles.holidayText}> Today 2D is closed. </Text>❌
+        </Text>
+      ) : null}
+      <Text style={styles.bigNumber} testID="big-number">
+        {number}
+      </Text>
+      <View style={styles.stateRow}>
+        {isMarketOpen ? (
+          <MaterialIcons name="sync" size={24} color={YELLOW_ACCENT} testID="state-icon-open" />
+        ) : (
+          <MaterialIcons name="done" size={24} color={LIGHT_GREEN_ACCENT} testID="state-icon-closed" />
+        )}
+        <View style={styles.gap} />
+        <Text style={styles.updated} testID="updated-line">
+          Updated: {updatedAt}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  title: { color: WHITE, fontSize: 30, fontWeight: 'bold' },
+  holiday: { marginVertical: 10, textAlign: 'center' },
+  holidayText: { color: WHITE, fontSize: 18 },
+  bigNumber: { color: WHITE, fontSize: 110, fontWeight: 'bold', textAlign: 'center' },
+  stateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 5 },
+  updated: { color: WHITE, fontStyle: 'italic', fontSize: 16, textAlign: 'center' },
+});

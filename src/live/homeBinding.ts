@@ -1,0 +1,21 @@
+import { logError } from '../app/logger';
+import { AppNavigator } from '../app/navigation/appNavigator';
+import type { ServiceRegistry } from '../app/serviceRegistry';
+import { LiveController } from './LiveController';
+
+/**
+ * The binding of "/home": `LiveController` is registered lazily with the route's scope, so the
+ * home screen's first lookup creates it and starts its sequence, and the removal of the route
+ * closes it. The route argument is the snapshot the start-up screen handed over.
+ */
+export function bindHome(registry: ServiceRegistry, scope: string): void {
+  registry.registerLazy(
+    LiveController,
+    () => {
+      const controller = new LiveController(registry, () => registry.tryFind(AppNavigator)?.argumentOf(scope));
+      controller.start().catch(logError);
+      return controller;
+    },
+    { scope, close: (controller) => void controller.close().catch(logError) },
+  );
+}

@@ -1,0 +1,14 @@
+import { Token } from '../app/serviceRegistry';
+import type { LiveController } from './LiveController';
+
+/**
+ * The update check that `LiveController` runs at start (Android) and on every resume while no
+ * update is known. The upkeep code registers the real one; with none registered the check does
+ * nothing.
+ */
+export interface UpdateChecker {
+  /** May set `controller.updateAvailable`; errors it lets through reach the controller's caller. */
+  checkForUpdate(controller: LiveController): Promise<void>;
+}
+
+export const UpdateCheckerToken = new Token<UpdateChecker>('UpdateChecker');
