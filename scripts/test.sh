@@ -7,5 +7,5 @@ bash scripts/ensureInstalled.sh
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== types"; npx tsc --noEmit -p . && npx tsc --noEmit -p server
 echo "== app tests"; npx jest --ci
-echo "== server tests"; node --import tsx --test "server/**/*.test.ts"
+echo "== server tests"; node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 echo "== browser journeys"; bash scripts/e2e.sh
