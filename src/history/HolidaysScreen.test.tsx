@@ -15,13 +15,6 @@ function openScreen(fetch: FetchLike) {
   renderApp(services, { initialRoute: '/holidays' });
 }
 
-async function pull() {
-  const list = screen.getByTestId('holidays');
-  await act(async () => {
-    (list.props.refreshControl.props as { onRefresh: () => void }).onRefresh();
-  });
-}
-
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
