@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
@@ -8,12 +7,11 @@ import { adsSdk } from '../platform/ads/index';
 import { packageInfoSource } from '../platform/appInfo/index';
 import { createBoxStore } from '../platform/boxStore/index';
 import { createSystemClock } from '../platform/clock/systemClock';
-import { createLocalHttp } from '../platform/cloud/localHttp';
-import { localFirebaseCore } from '../platform/firebaseCore/local';
+import { createCloudServices } from '../platform/cloud/createCloudServices';
+import { CloudServicesToken } from '../platform/cloud/types';
 import { createProbeHostLookup } from '../platform/hostLookup/probeHostLookup';
 import { createKeepAwake } from '../platform/keepAwake/index';
 import { appLifecycle } from '../platform/lifecycle/index';
-import { createLocalMessaging } from '../platform/messaging/localMessaging';
 import { orientationLock } from '../platform/orientation/index';
 import { backgroundWorker } from '../platform/worker/index';
 import { MessagingService } from '../upkeep/MessagingService';
@@ -59,19 +57,18 @@ export async function main(): Promise<void> {
 
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)));
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
-    const localHttp = createLocalHttp(settings.localCloudUrl);
+    const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
 
     await runStartup({
       platform: Platform.OS,
       settings,
       registry,
-      firebaseCore: localFirebaseCore,
-      localCloud: settings.cloudBackend === 'local',
+      firebaseCore: cloud.firebaseCore,
+      localCloud: cloud.backend === 'local',
       registerServices: async () => {
         registry.register(ApiClient, new ApiClient({ baseUrl: settings.apiBaseUrl, accessToken: settings.apiAccessToken }));
         registry.register(LiveService, new LiveService(registry, registry.find(BackgroundWorkerToken)));
-        const messaging = createLocalMessaging({ http: localHttp, storage: AsyncStorage });
-        await registry.registerAsync(MessagingService, () => new MessagingService(messaging, settings.messagingTopic).init());
+        await registry.registerAsync(MessagingService, () => new MessagingService(cloud.messaging, settings.messagingTopic).init());
       },
       adsSdk,
       boxStore,
