@@ -20,7 +20,13 @@ import type { RouteName } from '../../app/routing/routeNames';
 import { ServiceRegistry } from '../../app/serviceRegistry';
 import { parseSettings, type Settings } from '../../app/settings';
 import { createInProcessWorker } from '../worker/inProcessWorker';
+import { CloudServicesToken, type CloudServices } from '../cloud/types';
+import { localFirebaseCore } from '../firebaseCore/local';
+import { createFakeAuth } from './fakeAuth';
 import { createFakeBoxStore } from './fakeBoxStore';
+import { FakeDocumentStore } from './fakeDocuments';
+import { FakeMessaging } from './fakeMessaging';
+import { FakeRemoteConfig } from './fakeRemoteConfig';
 import { FakeClock } from './fakeClock';
 import { FakeHostLookup } from './fakeHostLookup';
 import { FakeInterstitial } from './fakeInterstitial';
@@ -51,9 +57,22 @@ export function createTestServices(options: { platform?: string; settings?: Sett
   registry.register(HostLookupToken, hostLookup);
   registry.register(InterstitialToken, interstitial);
   registry.register(BackgroundWorkerToken, createInProcessWorker());
+  const auth = createFakeAuth();
+  const documents = new FakeDocumentStore({ authUid: () => auth.authentication.uid(), now: () => clock.now() });
+  const remoteConfig = new FakeRemoteConfig(() => clock.now().getTime());
+  const messaging = new FakeMessaging();
+  const cloud: CloudServices = {
+    backend: 'local',
+    firebaseCore: localFirebaseCore,
+    ...auth,
+    documents,
+    remoteConfig,
+    messaging,
+  };
+  registry.register(CloudServicesToken, cloud);
   const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitial));
   navigator.onRouteRemoved((key) => registry.removeScope(key));
-  return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store };
+  return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store, auth, documents, remoteConfig, messaging };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;
