@@ -29,7 +29,7 @@ async function openTips(page: Page) {
 }
 
 /** The app bar's back arrow (its label names the page below, or just says "Go back"). */
-const backArrow = (page: Page) => page.getByRole('button', { name: /back$/i }).last();
+const backArrow = (page: Page) => page.locator('[aria-label$="back"]:visible').last();
 
 async function goBackTo(page: Page, visibleText: string) {
   await backArrow(page).click();
@@ -115,7 +115,7 @@ test('the VIP card keeps the day’s five numbers, and a tile scratches open wit
   await page.clock.setFixedTime(day);
   await openTips(page);
   await page.getByText('VIP Random Card', { exact: true }).click();
-  await page.getByText('QUORVANE').waitFor({ timeout: 20_000 });
+  await page.getByText('QUORVANE', { exact: true }).waitFor({ timeout: 20_000 });
   const covers = page.getByTestId('scratch-cover');
   await waitUntil(async () => (await covers.count()) === 5, 'five tiles');
   const numbers = await waitForNumbers(page);
@@ -139,7 +139,7 @@ test('the VIP card keeps the day’s five numbers, and a tile scratches open wit
   // Back and in again: the same numbers, under fresh covers.
   await goBackTo(page, 'VIP Random Card');
   await page.getByText('VIP Random Card', { exact: true }).click();
-  await page.getByText('QUORVANE').waitFor();
+  await page.getByText('QUORVANE', { exact: true }).waitFor();
   assert.deepEqual(await waitForNumbers(page), numbers);
   assert.equal(await clearedSegments(page.getByTestId('scratch-cover').nth(0)), 0, 'scratches are not kept');
   await context.close();
