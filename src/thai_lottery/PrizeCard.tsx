@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   bahtSign: { color: WHITE, fontSize: 12, fontWeight: 'bold' },
   reward: { fontSize: 16, color: '#000000' },
   numbers: { flexDirection: 'row', flexWrap: 'wrap', rowGap: LINE_SPACING },
-  number: { fontSize: 24, fontWeight: 'bold', color: '#000000', letterSpacing: 1 },
+  number: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
 });
