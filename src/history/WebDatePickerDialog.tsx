@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePickerFrame } from '../platform/datePicker/DatePickerFrame';
@@ -36,6 +36,12 @@ export function WebDatePickerDialog({ request, onDone }: WebDatePickerDialogProp
   const [selected, setSelected] = useState(() => clampDay(request.initialDate, firstDate, lastDate));
   const [month, setMonth] = useState(() => monthOf(selected));
 
+  // Keys go to the dialog, not to whatever had the focus behind it (the app bar's picker button).
+  const body = useRef<View>(null);
+  useEffect(() => {
+    (body.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
+
   const choose = (day: Date) => {
     setSelected(day);
     setMonth(monthOf(day));
@@ -66,7 +72,7 @@ export function WebDatePickerDialog({ request, onDone }: WebDatePickerDialogProp
 
   return (
     <DatePickerFrame heading={headingOf(selected)} onCancel={() => onDone(null)} onConfirm={() => onDone(selected)}>
-      <View style={styles.body} testID="web-date-picker">
+      <View ref={body} focusable style={styles.body} testID="web-date-picker" aria-label="Calendar">
         <View style={styles.monthRow}>
           <Text style={styles.monthName} testID="date-picker-month">
             {MONTH_NAMES[month.monthIndex]} {month.year}
@@ -137,7 +143,7 @@ function DayCell({ day, chosen, enabled, onChoose }: { day: Date; chosen: boolea
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 12, paddingBottom: 8 },
+  body: { paddingHorizontal: 12, paddingBottom: 8, outlineWidth: 0 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12, height: 52 },
   monthName: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.6)' },
   monthArrows: { flexDirection: 'row' },

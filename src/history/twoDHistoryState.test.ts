@@ -86,6 +86,18 @@ describe('TwoDHistoryState', () => {
     ]);
   });
 
+  test('a press while the picker is open opens no second one', async () => {
+    const { state, requests, answers } = setup();
+    state.noteFirstRow(day('2024-05-02'));
+    answers.push(null);
+    const first = state.pickDay();
+    const second = state.pickDay();
+    await Promise.all([first, second]);
+    expect(requests).toHaveLength(1);
+    await state.pickDay();
+    expect(requests).toHaveLength(2);
+  });
+
   test('a row 0 whose date cannot be read leaves the bounds as they were', () => {
     const { state } = setup();
     state.noteFirstRow(day('not a date'));

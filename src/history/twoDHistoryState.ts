@@ -38,6 +38,7 @@ export class TwoDHistoryState {
   pickerLastDate: Date = calendarDay(2100, 0, 1);
 
   private readonly dayRequests = new RequestSequence();
+  private pickerOpen = false;
   private closed = false;
 
   constructor(
@@ -72,12 +73,19 @@ export class TwoDHistoryState {
   }
 
   async pickDay(): Promise<void> {
-    if (!this.pickerInitialDate || this.closed) return;
-    const picked = await this.pickDate({
-      initialDate: cutToDay(this.pickerInitialDate),
-      firstDate: cutToDay(this.pickerFirstDate),
-      lastDate: cutToDay(this.pickerLastDate),
-    });
+    // One picker at a time: a key press reaching the app-bar button behind the dialog opens no second one.
+    if (!this.pickerInitialDate || this.pickerOpen || this.closed) return;
+    this.pickerOpen = true;
+    let picked: Date | null;
+    try {
+      picked = await this.pickDate({
+        initialDate: cutToDay(this.pickerInitialDate),
+        firstDate: cutToDay(this.pickerFirstDate),
+        lastDate: cutToDay(this.pickerLastDate),
+      });
+    } finally {
+      this.pickerOpen = false;
+    }
     if (this.closed) return;
     if (!picked) {
       // A day still on its way must not pull the screen back out of the list.
