@@ -22,6 +22,16 @@ const SIDE_PADDING = 16;
 /** The shape of the placeholder picture, until a picture reports its own. */
 const PLACEHOLDER_ASPECT = 300 / 500;
 
+type LoadEvent = { source?: { width?: number; height?: number }; target?: { naturalWidth?: number; naturalHeight?: number } };
+
+/** Phones report the picture's size with the load; browsers leave it on the loaded image element. */
+function loadedAspect(event: unknown): number | null {
+  const { source, target } = (event ?? {}) as LoadEvent;
+  const width = source?.width ?? target?.naturalWidth;
+  const height = source?.height ?? target?.naturalHeight;
+  return width && height ? width / height : null;
+}
+
 function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number; onRefresh: () => Promise<void> }) {
   const { width } = useWindowDimensions();
   const [failedStream, setFailedStream] = useState<number | null>(null);
@@ -44,8 +54,8 @@ function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number
       style={{ width: pictureWidth, height: pictureWidth / aspect }}
       resizeMode="contain"
       onLoad={(event) => {
-        const source = (event.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
-        if (source?.width && source.height) setAspect(source.width / source.height);
+        const loaded = loadedAspect(event.nativeEvent);
+        if (loaded) setAspect(loaded);
       }}
       onError={() => setFailedStream(stream)}
     />
