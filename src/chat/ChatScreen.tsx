@@ -1,7 +1,134 @@
-import { NotYetAvailableScreen } from '../app/NotYetAvailableScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { useNavigator, useRegistry } from '../app/AppContext';
+import { Observable, useObservable } from '../app/observable';
+import { RouteNames } from '../app/routing/routeNames';
 import type { ScreenModule } from '../app/screenTypes';
+import type { ServiceRegistry } from '../app/serviceRegistry';
+import { PRIMARY, WHITE } from '../app/theme';
+import { closedLiveTwoD } from '../backend/records/liveTwoD';
+import { LiveController } from '../live/LiveController';
+import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
+import { isUnicodeDevice } from '../myanmar/unicodeDevice';
+import { CloudServicesToken } from '../platform/cloud/types';
+import { BannerSlot } from '../upkeep/BannerSlot';
+import { AccountMenu } from './AccountMenu';
+import { AuthController } from './AuthController';
+import { ChatController } from './ChatController';
+import type { ChatMessage } from './ChatMessage';
+import { ChatRepository, MESSAGE_LIMIT } from './ChatRepository';
+import { chatSendChoice } from './chatSendChoice';
+import { limitMessageInput, shownFormOf } from './chatText';
+import { LiveStrip, type LiveFigureSource } from './LiveStrip';
+import { MessageBubble } from './MessageBubble';
+
+/** Without the home screen's controller there are no live figures: the strip stays empty. */
+const noLiveFigures: LiveFigureSource = {
+  liveSnapshot: new Observable(closedLiveTwoD()),
+  isMarketOpen: new Observable(false),
+};
+
+function MessageList({ chat, auth }: { chat: ChatController; auth: AuthController }) {
+  const messages = useObservable(chat.messages);
+  const user = useObservable(auth.currentUser);
+  const unicodeDevice = isUnicodeDevice();
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <MessageBubble
+        message={item}
+        shownText={shownFormOf(item.message, unicodeDevice)}
+        isMe={user !== null && user.uid === item.userId}
+      />
+    ),
+    [user, unicodeDevice],
+  );
+  return (
+    <FlatList
+      // Drawn from the bottom up: the first (newest) message sits at the bottom.
+      inverted
+      data={messages}
+      extraData={renderItem}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      initialNumToRender={MESSAGE_LIMIT}
+      contentContainerStyle={styles.listContent}
+      style={styles.list}
+      testID="chat-messages"
+    />
+  );
+}
+
+function InputRow({ chat, onSend }: { chat: ChatController; onSend: () => void }) {
+  const text = useObservable(chat.inputText);
+  return (
+    <View style={styles.inputRow}>
+      <TextInput
+        value={text}
+        onChangeText={(next) => chat.setInputText(limitMessageInput(next, chat.inputText.value, isUnicodeDevice()))}
+        placeholder="Type a message..."
+        style={[styles.input, myanmarTextStyle]}
+        testID="chat-input"
+      />
+      <Pressable onPress={onSend} style={styles.send} accessibilityRole="button" accessibilityLabel="Send" testID="chat-send">
+        <MaterialIcons name="send" size={24} color={PRIMARY} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The public chat room under the live strip. Reading needs no account; posting does. */
+export function ChatScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const [auth] = useState(() => registry.find(AuthController));
+  const [chat] = useState(() => registry.find(ChatController));
+  const [live] = useState<LiveFigureSource>(() => registry.tryFind(LiveController) ?? noLiveFigures);
+
+  // The room is listened to once the screen has been drawn.
+  useEffect(() => chat.startListening(), [chat]);
+
+  const onSend = () => {
+    const choice = chatSendChoice(chat.inputText.value, auth.currentUser.value, isUnicodeDevice());
+    if (choice.kind === 'openLogin') navigator.push(RouteNames.login, choice.pendingMessage);
+    else if (choice.kind === 'send') chat.sendMessage(choice.message);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <LiveStrip source={live} />
+      <BannerSlot unit="bannerAdUnit" size={{ kind: 'anchoredAdaptive' }} gated />
+      <View style={styles.gap} />
+      <MessageList chat={chat} auth={auth} />
+      <InputRow chat={chat} onSend={onSend} />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The chat's sign-in state and room live exactly as long as the chat route. */
+function bindChat(registry: ServiceRegistry, scope: string): void {
+  const cloud = registry.find(CloudServicesToken);
+  const auth = registry.register(AuthController, new AuthController(cloud), { scope, close: (controller) => controller.close() });
+  registry.register(ChatController, new ChatController(new ChatRepository(cloud.documents)), {
+    scope,
+    close: (controller) => controller.close(),
+  });
+  auth.start();
+}
 
 export const chatRoute: ScreenModule = {
-  component: NotYetAvailableScreen,
-  options: { title: 'Chat' },
+  component: ChatScreen,
+  options: { title: 'Live Chat', headerRight: () => <AccountMenu /> },
+  binding: bindChat,
 };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  gap: { height: 10 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 20 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 2, borderTopColor: PRIMARY },
+  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 10, fontSize: 16, borderWidth: 0, outlineWidth: 0 },
+  send: { padding: 8 },
+});

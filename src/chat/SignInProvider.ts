@@ -1,0 +1,5 @@
+/** The two accounts a chat user can sign in with. */
+export enum SignInProvider {
+  GOOGLE = 'GOOGLE',
+  FACEBOOK = 'FACEBOOK',
+}
