@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, APP_URL, newPhone, openStack, screenshot } from './harness';
+
+type Day = { date: string; weekday: string; final_out?: { result: string } };
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+let stack: Awaited<ReturnType<typeof openStack>>;
+let days: Day[];
+
+async function backend<T>(path: string): Promise<T> {
+  const answer = await fetch(`${API_URL}/${path}`, { headers: { 'x-hack-key': process.env.E2E_TOKEN ?? '' } });
+  assert.equal(answer.status, 200, 'the journey needs E2E_TOKEN, as scripts/e2e.sh sets it');
+  return (await answer.json()) as T;
+}
+
+function readDay(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, day);
+}
+
+function write(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+const spoken = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+
+before(async () => {
+  stack = await openStack();
+  days = await backend<Day[]>('twods');
+  assert.ok(days.length > 20, 'the demo seed holds a history of days');
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+async function openFromHome(page: Page, shortcut: string) {
+  await page.goto(APP_URL);
+  await page.getByTestId(`shortcut-${shortcut}`).click({ timeout: 60_000 });
+}
+
+/** In the open calendar: to the month of `date` with its arrows, tap the day, then OK. */
+async function tapDay(page: Page, date: Date) {
+  const wanted = `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  for (let turn = 0; turn < 24 && (await page.getByTestId('date-picker-month').innerText()) !== wanted; turn++) {
+    await page.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await page.getByRole('button', { name: spoken(date), exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test('a new user reads the 2D history, looks up two days with the calendar and goes back to the list', async () => {
+  const { page, context } = await newPhone(stack.browser);
+  await openFromHome(page, '/twods');
+  const finished = days.filter((day) => day.final_out);
+  const newest = finished[0]!;
+  await page.getByText(`${newest.date} ${newest.weekday}`).waitFor({ timeout: 30_000 });
+  await page.getByText(`${finished[1]!.date} ${finished[1]!.weekday}`).waitFor();
+  assert.ok(await page.getByText('2D Results').isVisible(), 'the app bar names the screen');
+  await screenshot(page, 'history-2d-list');
+
+  // A day the backend knows, chosen from the keyboard: Left moves back a day, Enter confirms.
+  const known = finished[3]!;
+  const start = readDay(days[0]!.date);
+  await page.getByRole('button', { name: 'Pick a day' }).click();
+  await page.getByTestId('web-date-picker').waitFor();
+  await screenshot(page, 'history-2d-picker');
+  const stepsBack = Math.round((start.getTime() - readDay(known.date).getTime()) / 86_400_000);
+  for (let step = 0; step < stepsBack; step++) await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('picked-day').waitFor({ timeout: 20_000 });
+  await page.getByTestId('picked-day').getByText(`${known.date} ${known.weekday}`).waitFor();
+  assert.equal(await page.getByText(`${newest.date} ${newest.weekday}`).count(), 0, 'only the picked day is shown');
+  await page.getByTestId('picked-day').getByText(known.final_out!.result, { exact: true }).first().waitFor();
+  await screenshot(page, 'history-2d-picked-day');
+
+  // A day without results (a weekend or a market holiday), chosen by tapping.
+  const listed = new Set(days.map((day) => day.date));
+  let missing = readDay(known.date);
+  while (listed.has(write(missing))) missing = new Date(missing.getFullYear(), missing.getMonth(), missing.getDate() - 1);
+  await page.getByRole('button', { name: 'Pick a day' }).click();
+  await tapDay(page, missing);
+  await page.getByText('No result', { exact: true }).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'history-2d-no-result');
+
+  // Cancel brings the list back.
+  await page.getByRole('button', { name: 'Pick a day' }).click();
+  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByText(`${newest.date} ${newest.weekday}`).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('No result', { exact: true }).count(), 0);
+
+  // Escape cancels as well; the list stays.
+  await page.getByRole('button', { name: 'Pick a day' }).click();
+  await page.getByTestId('web-date-picker').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('web-date-picker').waitFor({ state: 'detached' });
+  assert.ok(await page.getByText(`${newest.date} ${newest.weekday}`).isVisible());
+  await context.close();
+});
+
+test('the 3D results list every draw with its date', async () => {
+  const results = await backend<{ date: string; result?: string }[]>('threeds');
+  assert.ok(results.length > 0, 'the demo seed holds 3D draws');
+  const { page, context } = await newPhone(stack.browser);
+  await openFromHome(page, '/threeds');
+  await page.getByText(results[0]!.date, { exact: true }).waitFor({ timeout: 30_000 });
+  assert.ok(await page.getByText('3D results').isVisible());
+  assert.ok(await page.getByText(results[0]!.result ?? '--', { exact: true }).first().isVisible());
+  await screenshot(page, 'history-3d');
+  await context.close();
+});
+
+test('the SET holidays are listed and a pull at the top loads them again', async () => {
+  const holidays = await backend<{ date: string; content: string }[]>('holidays');
+  assert.ok(holidays.length > 0, 'the demo seed holds the exchange holidays');
+  const { page, context } = await newPhone(stack.browser);
+  let requests = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/holidays') requests++;
+  });
+  await openFromHome(page, '/holidays');
+  const firstTile = page.getByText(holidays[0]!.content, { exact: true });
+  await firstTile.waitFor({ timeout: 30_000 });
+  assert.ok(await page.getByText('SET Holidays').isVisible());
+  await screenshot(page, 'history-holidays');
+  assert.equal(requests, 1);
+
+  const box = (await page.getByTestId('holidays').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+  await screenshot(page, 'history-holidays-pulling');
+  await page.mouse.up();
+  await firstTile.waitFor({ timeout: 20_000 });
+  assert.equal(requests, 2, 'the pull asked for the holidays again');
+  await screenshot(page, 'history-holidays-reloaded');
+  await context.close();
+});
