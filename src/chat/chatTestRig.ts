@@ -2,13 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { LiveController } from '../live/LiveController';
 import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';
-import { CloudServicesToken, type CloudServices } from '../platform/cloud/types';
-import { localFirebaseCore } from '../platform/firebaseCore/local';
-import { createFakeAuth, type FakeAccount } from '../platform/testing/fakeAuth';
+import type { FakeAccount } from '../platform/testing/fakeAuth';
 import { flushPromises } from '../platform/testing/fakeClock';
-import { FakeDocumentStore } from '../platform/testing/fakeDocuments';
-import { FakeMessaging } from '../platform/testing/fakeMessaging';
-import { FakeRemoteConfig } from '../platform/testing/fakeRemoteConfig';
+import type { FakeDocumentStore } from '../platform/testing/fakeDocuments';
 import { createTestServices, renderApp } from '../platform/testing/testApp';
 import { recordMeasuredWidth } from '../platform/textMeasure';
 import type { RouteName } from '../app/routing/routeNames';
@@ -40,17 +36,7 @@ export async function settleList() {
 
 export function openChat() {
   const services = createTestServices();
-  const fakes = createFakeAuth();
-  const documents = new FakeDocumentStore({ authUid: () => fakes.authentication.uid() });
-  const cloud: CloudServices = {
-    backend: 'local',
-    firebaseCore: localFirebaseCore,
-    ...fakes,
-    documents,
-    remoteConfig: new FakeRemoteConfig(),
-    messaging: new FakeMessaging(),
-  };
-  services.registry.register(CloudServicesToken, cloud);
+  const { auth: fakes, documents } = services;
   // The home screen's controller, never started: the tests publish its state themselves.
   const live = services.registry.register(LiveController, new LiveController(services.registry, () => undefined));
   /** Stores a message as someone else's phone would, at the next server time. */
