@@ -31,6 +31,13 @@ const config: ExpoConfig = {
     themeColor: '#003C69',
     backgroundColor: '#FFFFFF',
   },
+  plugins: [
+    // The system date dialog of the 2D history takes its light-green accent from the app theme.
+    [
+      '@react-native-community/datetimepicker',
+      { android: { datePicker: { colorAccent: { light: '#B2FF59' }, textColorPrimaryInverse: { light: '#000000' } } } },
+    ],
+  ],
   extra: {
     packageName: ANDROID_PACKAGE,
     version,
