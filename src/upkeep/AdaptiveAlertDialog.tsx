@@ -80,7 +80,7 @@ function CupertinoCard({ title, message, actions, close }: AdaptiveAlertDialogPr
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [1.1, 1] });
   const sideBySide = actions.length <= 2;
   return (
-    <Animated.View style={[styles.iosCard, { opacity: appear, transform: [{ scale }] }]} accessibilityRole="alert">
+    <Animated.View style={[styles.iosCard, { opacity: appear, transform: [{ scale }] }]} accessibilityRole="alert" testID="alert-card">
       <View style={styles.iosContent}>
         {title ? <Text style={styles.iosTitle}>{title}</Text> : null}
         <Text style={styles.iosMessage}>{message}</Text>
@@ -103,7 +103,7 @@ function CupertinoCard({ title, message, actions, close }: AdaptiveAlertDialogPr
 
 function MaterialCard({ title, message, actions, close }: AdaptiveAlertDialogProps) {
   return (
-    <View style={styles.materialCard} accessibilityRole="alert">
+    <View style={styles.materialCard} accessibilityRole="alert" testID="alert-card">
       {title ? <Text style={styles.materialTitle}>{title}</Text> : null}
       <Text style={styles.materialMessage}>{message}</Text>
       {actions.length ? (
