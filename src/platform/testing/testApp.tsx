@@ -23,7 +23,9 @@ import { createInProcessWorker } from '../worker/inProcessWorker';
 import { CloudServicesToken, type CloudServices } from '../cloud/types';
 import { localFirebaseCore } from '../firebaseCore/local';
 import { createFakeAuth } from './fakeAuth';
+import { AppInfo } from '../../app/appInfo';
 import { createFakeBoxStore } from './fakeBoxStore';
+import { FakePackageInfo } from './fakePackageInfo';
 import { FakeDocumentStore } from './fakeDocuments';
 import { FakeMessaging } from './fakeMessaging';
 import { FakeRemoteConfig } from './fakeRemoteConfig';
@@ -41,6 +43,8 @@ export const testSettings: Settings = parseSettings({
 /** A registry holding a double for every platform service, and the navigator wired to it. */
 export function createTestServices(options: { platform?: string; settings?: Settings } = {}) {
   const registry = new ServiceRegistry();
+  const packageInfo = new FakePackageInfo();
+  AppInfo.readFrom(packageInfo);
   const clock = new FakeClock();
   const keepAwake = new FakeKeepAwake();
   const lifecycle = new FakeLifecycle();
@@ -72,7 +76,7 @@ export function createTestServices(options: { platform?: string; settings?: Sett
   registry.register(CloudServicesToken, cloud);
   const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitial));
   navigator.onRouteRemoved((key) => registry.removeScope(key));
-  return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store, auth, documents, remoteConfig, messaging };
+  return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store, packageInfo, auth, documents, remoteConfig, messaging };
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;
