@@ -105,7 +105,8 @@ export function createCloudDocumentService(options: {
         if (store.get(collection, id) !== null) {
           throw new CloudError(409, 'already-exists', `Document "${collection}/${id}" already exists.`);
         }
-        enforce({ kind: 'create', path: { collection, id }, data, auth, requestTime });
+        const serverTimestampFields = serverTimestampField === null ? [] : [serverTimestampField];
+        enforce({ kind: 'create', path: { collection, id }, data, auth, requestTime, serverTimestampFields });
         store.insert(collection, id, encodeData(data), time);
       });
       onChange(collection);
@@ -119,7 +120,7 @@ export function createCloudDocumentService(options: {
         const stored = store.get(collection, id);
         const existing = stored === null ? null : decodeData(stored);
         const merged = mergeData(existing, update);
-        enforce({ kind: existing ? 'update' : 'create', path: { collection, id }, data: merged, auth, requestTime: new Date(time) });
+        enforce({ kind: existing ? 'update' : 'create', path: { collection, id }, data: merged, auth, requestTime: new Date(time), serverTimestampFields: [] });
         store.put(collection, id, encodeData(merged), time);
       });
       onChange(collection);
@@ -129,7 +130,7 @@ export function createCloudDocumentService(options: {
       checkPath(collection, id);
       store.transaction(() => {
         const time = commitTime();
-        enforce({ kind: 'delete', path: { collection, id }, data: null, auth, requestTime: new Date(time) });
+        enforce({ kind: 'delete', path: { collection, id }, data: null, auth, requestTime: new Date(time), serverTimestampFields: [] });
         store.delete(collection, id);
       });
       onChange(collection);

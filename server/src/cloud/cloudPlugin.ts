@@ -91,6 +91,7 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
       const port = typeof address === 'object' && address ? address.port : ctx.config.port;
       const host = ['0.0.0.0', '::', ''].includes(ctx.config.host) ? '127.0.0.1' : ctx.config.host;
       const publicUrl = settings.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      if (!settings.seed) return;
       const isEmpty = store.latestWriteTime() === 0 && accounts.list('google').length === 0 && accounts.list('facebook').length === 0;
       if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.logger.info('Seeded the cloud stand-ins: tips and a demo chat');
     });

@@ -16,6 +16,8 @@ export type CloudSettings = {
   publicUrl: string | null;
   /** How often the server looks for writes made by other processes (operator commands). */
   changePollMs: number;
+  /** Seed a fresh database with tips and a demo chat (off in tests that need it empty). */
+  seed: boolean;
 };
 
 export const DEFAULT_ANDROID_APP_ID = 'com.quorvane.app';
@@ -51,5 +53,5 @@ export function loadCloudSettings(env: Record<string, string | undefined>): Clou
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new CloudSettingsError('QUORVANE_PUBLIC_URL must be http or https');
     publicUrl = parsed.origin;
   }
-  return { androidAppId, returnSchemes: schemes, publicUrl, changePollMs: 250 };
+  return { androidAppId, returnSchemes: schemes, publicUrl, changePollMs: 250, seed: true };
 }

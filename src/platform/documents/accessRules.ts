@@ -16,6 +16,12 @@ export type WriteRequest = {
   auth: RuleAuth;
   /** The server's time for this write; a server-timestamp placeholder resolves to it. */
   requestTime: Date;
+  /**
+   * Fields filled from a server-timestamp placeholder. The production service keeps time to the
+   * microsecond, so there a value sent by the app never equals the request time; here times are
+   * milliseconds, and only the placeholder counts as "the request time".
+   */
+  serverTimestampFields: readonly string[];
 };
 
 export type RuleVerdict = { allowed: true } | { allowed: false; reason: string };
@@ -60,7 +66,8 @@ function checkMessageCreate(request: WriteRequest): RuleVerdict {
   const length = characterCount(message);
   if (length < 1 || length > MESSAGE_MAX_LENGTH) return refuse(`"message" must be 1 to ${MESSAGE_MAX_LENGTH} characters`);
   const createdAt = data.createdAt;
-  if (!(createdAt instanceof Date) || createdAt.getTime() !== request.requestTime.getTime()) {
+  const stamped = request.serverTimestampFields.includes('createdAt');
+  if (!stamped || !(createdAt instanceof Date) || createdAt.getTime() !== request.requestTime.getTime()) {
     return refuse('"createdAt" must be the server timestamp of the write');
   }
   return allow;

@@ -96,14 +96,15 @@ export class FakeDocumentStore implements DocumentStore {
     const time = this.commitTime();
     const stored = copyData(data);
     if (options.serverTimestampField) stored[options.serverTimestampField] = time;
-    await this.write({ kind: 'create', path, data: stored, requestTime: time });
+    const serverTimestampFields = options.serverTimestampField ? [options.serverTimestampField] : [];
+    await this.write({ kind: 'create', path, data: stored, requestTime: time, serverTimestampFields });
     return id;
   }
 
   async mergeDocument(path: DocumentPath, data: DocumentData): Promise<void> {
     const existing = this.documents.get(key(path));
     const merged = copyData(mergeData(existing ?? null, data));
-    await this.write({ kind: existing ? 'update' : 'create', path, data: merged, requestTime: this.commitTime() });
+    await this.write({ kind: existing ? 'update' : 'create', path, data: merged, requestTime: this.commitTime(), serverTimestampFields: [] });
   }
 
   // ——— operator and test controls ———

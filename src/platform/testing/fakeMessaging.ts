@@ -1,5 +1,7 @@
 import type { Messaging, RemoteMessage } from '../messaging/types';
 
+const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
+
 /** Records what the app asks of messaging; subscriptions can be made to fail. */
 export class FakeMessaging implements Messaging {
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
@@ -19,7 +21,9 @@ export class FakeMessaging implements Messaging {
     this.subscribeCalls += 1;
     if (this.holdSubscriptions) await new Promise<void>((resolve) => (this.pending = resolve));
     if (this.subscribeError) throw this.subscribeError;
-    this.subscribedTopics.push(topic);
+    // The messaging services refuse a malformed topic name, as the bundled server does.
+    if (!TOPIC_PATTERN.test(topic)) throw new Error(`"${topic}" is not a valid topic name.`);
+    if (!this.subscribedTopics.includes(topic)) this.subscribedTopics.push(topic);
   }
 
   /** Subscriptions fail with this error (null: they succeed again). */

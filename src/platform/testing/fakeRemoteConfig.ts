@@ -1,8 +1,9 @@
 import type { RemoteConfig, RemoteConfigSettings } from '../remoteConfig/types';
 
 /**
- * In-memory remote configuration. `publish` is the operator's side; the app sees a published value
- * only after a fetch-and-activate that is not served from the fetch cache (minimum fetch interval).
+ * In-memory remote configuration. `publish` is the operator's side. Like the bundled server's
+ * stand-in, a fetch within the minimum fetch interval serves the cached values unless something
+ * was published since, in which case it fetches the new ones.
  */
 export class FakeRemoteConfig implements RemoteConfig {
   private published: Record<string, string> = {};
@@ -45,6 +46,7 @@ export class FakeRemoteConfig implements RemoteConfig {
 
   publish(key: string, value: string): void {
     this.published = { ...this.published, [key]: value };
+    this.lastFetchAt = null;
   }
 
   /** Fetches fail with this error (null: they succeed again). A cached fetch still succeeds. */
