@@ -74,6 +74,13 @@ for (const [name, makeWorld] of worlds) {
         stop();
       });
 
+      test('a listen on a collection nobody may read ends with a refusal', async () => {
+        const failure = new Promise<DocumentError>((resolve) =>
+          app.documents.watchDocument({ collection: 'users', id: 'me' }, { next: () => assert.fail('no snapshot'), error: resolve }),
+        );
+        assert.equal((await failure).code, 'permission-denied');
+      });
+
       test('a document listener gets each change once, in order, and not an unchanged rewrite', async () => {
         const snapshots = new Recorder<DocumentSnapshot>();
         const stop = app.documents.watchDocument({ collection: 'tips', id: 'daily' }, { next: snapshots.push });
