@@ -1,0 +1,86 @@
+import { logError } from '../app/logger';
+import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { LiveController } from '../live/LiveController';
+import type { UpdateChecker } from '../live/updateCheck';
+import type { DocumentSnapshot, DocumentStore } from '../platform/documents/types';
+import type { RemoteConfig } from '../platform/remoteConfig/types';
+import type { StoreLauncher } from '../platform/storeLauncher/types';
+import type { Toast } from '../platform/toast/types';
+import { showAdaptiveAlertDialog } from './AdaptiveAlertDialog';
+import { showErrorToast } from './showErrorToast';
+import { compareVersions, versionParts } from './versionOrder';
+
+export const UPDATED_VERSION_PARAMETER = 'updated_version';
+export const UPDATE_FETCH_TIMEOUT_MS = 60_000;
+/** Within an hour of a successful fetch, Remote Config serves its cached values. */
+export const UPDATE_MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
+export const UPDATE_DOCUMENT = { collection: 'settings', id: 'update' } as const;
+export const STORE_ID_FIELD = 'androidAppId';
+
+export type UpdateCheckDeps = {
+  remoteConfig: RemoteConfig;
+  documents: DocumentStore;
+  storeLauncher: StoreLauncher;
+  navigator: AppNavigator;
+  /** The app's toast unless a test gives another. */
+  toast?: Toast;
+};
+
+/**
+ * The check for a newer published version, run by `LiveController` at start (Android) and on every
+ * return to the foreground while no update is known. A newer version raises the "Update" dialog
+ * whose UPDATE button opens the app's store page.
+ */
+export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
+  const { remoteConfig, documents, storeLauncher, navigator } = deps;
+
+  // UPDATE leaves the dialog open: a failure shows the toast over it and the user may try again.
+  const openStorePage = async (snapshot: DocumentSnapshot) => {
+    try {
+      const storeId = snapshot.data?.[STORE_ID_FIELD];
+      if (typeof storeId !== 'string') throw new Error('"settings/update" holds no store identifier.');
+      await storeLauncher.openStorePage({ androidAppId: storeId, iOSAppId: undefined, writeReview: true, iOSBeta: false });
+    } catch (error) {
+      logError(error);
+      showErrorToast(deps.toast);
+    }
+  };
+
+  const showUpdateDialog = (latestText: string, snapshot: DocumentSnapshot) =>
+    showAdaptiveAlertDialog(navigator, {
+      title: 'Update',
+      message: `Version ${latestText} is available!`,
+      actions: [
+        { label: 'CANCEL', filled: true, onPress: (close) => close() },
+        { label: 'UPDATE', filled: true, onPress: () => void openStorePage(snapshot) },
+      ],
+    });
+
+  return {
+    async checkForUpdate(controller: LiveController) {
+      const appVersion = controller.appVersion.value;
+      // An installed version that is not a number, or no Remote Config, reaches the caller.
+      const installed = versionParts(appVersion);
+      await remoteConfig.setConfigSettings({
+        fetchTimeoutMillis: UPDATE_FETCH_TIMEOUT_MS,
+        minimumFetchIntervalMillis: UPDATE_MINIMUM_FETCH_INTERVAL_MS,
+      });
+      await remoteConfig.setDefaults({ [UPDATED_VERSION_PARAMETER]: appVersion });
+
+      // From here on a failure ends the check silently; `updateAvailable` keeps what it holds.
+      try {
+        await remoteConfig.fetchAndActivate();
+        const latestText = remoteConfig.getString(UPDATED_VERSION_PARAMETER);
+        if (compareVersions(versionParts(latestText), installed) <= 0) return;
+        controller.updateAvailable.set(true);
+        const snapshot = await documents.getDocument(UPDATE_DOCUMENT);
+        // The snapshot read before the write is the one UPDATE uses, so a document created here
+        // is first used by the next check.
+        if (!snapshot.exists) await documents.mergeDocument(UPDATE_DOCUMENT, { [STORE_ID_FIELD]: controller.packageName });
+        void showUpdateDialog(latestText, snapshot);
+      } catch (error) {
+        logError(error);
+      }
+    },
+  };
+}
