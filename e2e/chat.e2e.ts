@@ -31,6 +31,10 @@ const send = (page: Page) => page.getByTestId('chat-send').last();
 /** Presses a sign-in button and answers the local account chooser that pops up with a new name. */
 async function signInThroughChooser(page: Page, button: 'Sign in with Google' | 'Sign in with Facebook', name: string) {
   const [chooser] = await Promise.all([page.waitForEvent('popup'), page.getByText(button, { exact: true }).click()]);
+  // While the chooser is open the login screen says so.
+  await page.getByText('Signing In').waitFor();
+  await page.waitForTimeout(1100);
+  await screenshot(page, `chat-signing-in-${name.replace(/\W+/g, '-').toLowerCase()}`);
   await chooser.getByLabel('Display name').fill(name, { timeout: 20_000 });
   const closed = chooser.waitForEvent('close');
   await chooser.getByRole('button', { name: 'Continue' }).click();
@@ -110,6 +114,11 @@ test('two people chat live, and a signed-out send leads to the login screen with
     assert.equal(await a.page.getByTestId('account-avatar').count(), 0, 'no avatar in the app bar once signed out');
     await waitUntil(async () => (await a.page.getByTestId('bubble-own').count()) === 0, 'no message is shown as own');
     await screenshot(a.page, 'chat-a-signed-out');
+  } catch (error) {
+    // What each phone showed when the walk went wrong.
+    await screenshot(a.page, 'chat-failed-a');
+    await screenshot(b.page, 'chat-failed-b');
+    throw error;
   } finally {
     await a.context.close();
     await b.context.close();
