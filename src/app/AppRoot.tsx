@@ -6,6 +6,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { ToastHost } from '../platform/toast/ToastHost';
 import { AppContext, RouteKeyContext, useRegistry, type AppContextValue } from './AppContext';
 import { appStore, type AppStore } from './appStore';
 import type { AppNavigator, StackParamList } from './navigation/appNavigator';
@@ -89,6 +90,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
             <SnackbarHost navigator={navigator} />
             <DialogHost navigator={navigator} />
             {overlays}
+            <ToastHost />
           </View>
         </SafeAreaProvider>
       </AppContext.Provider>
