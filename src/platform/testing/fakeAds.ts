@@ -77,10 +77,14 @@ export class FakeAds implements AdsClient {
   readonly sizeQueries: number[] = [];
   readonly banners: FakeBanner[] = [];
   readonly interstitialRequests: InterstitialRequest[] = [];
+  /** Every interstitial that loaded, oldest first. */
+  readonly loadedInterstitials: FakeInterstitialAd[] = [];
   initialised = false;
   /** The answer to the adaptive-size query; by default that width and 50 units high. */
   adaptiveSize: (width: number) => AdSize | null = (width) => ({ width, height: 50 });
   private autoAnswer: 'succeed' | 'fail' | null = null;
+  private sizeAnswersHeld = false;
+  private readonly heldSizeAnswers: (() => void)[] = [];
 
   async initialize(): Promise<void> {
     this.initialised = true;
@@ -88,7 +92,19 @@ export class FakeAds implements AdsClient {
 
   async portraitAnchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
     this.sizeQueries.push(width);
-    return this.adaptiveSize(width);
+    const answer = this.adaptiveSize(width);
+    if (this.sizeAnswersHeld) await new Promise<void>((resolve) => this.heldSizeAnswers.push(resolve));
+    return answer;
+  }
+
+  /** Size answers wait until `releaseSizeAnswers`, as a slow SDK's would. */
+  holdSizeAnswers(): void {
+    this.sizeAnswersHeld = true;
+  }
+
+  releaseSizeAnswers(): void {
+    this.sizeAnswersHeld = false;
+    for (const release of this.heldSizeAnswers.splice(0)) release();
   }
 
   readonly BannerView = (props: BannerViewProps) =>
@@ -100,6 +116,7 @@ export class FakeAds implements AdsClient {
       settled: false,
       succeed: () => {
         const ad = new FakeInterstitialAd(unitId);
+        this.loadedInterstitials.push(ad);
         settle(() => callbacks.onLoaded(ad));
         return ad;
       },
@@ -118,6 +135,11 @@ export class FakeAds implements AdsClient {
   /** Every interstitial request from now on answers by itself (null: the test answers). */
   answerInterstitials(outcome: 'succeed' | 'fail' | null): void {
     this.autoAnswer = outcome;
+  }
+
+  /** Interstitials shown and not yet released: the one on screen. */
+  get interstitialsOnScreen(): FakeInterstitialAd[] {
+    return this.loadedInterstitials.filter((ad) => ad.shown && !ad.released);
   }
 
   /** Banner views still mounted. */
