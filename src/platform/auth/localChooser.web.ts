@@ -10,7 +10,8 @@ export const openLocalChooser: ChooserOpener = (request) =>
     const state = chooserState();
     const serverOrigin = new URL(request.baseUrl).origin;
     const address = chooserAddress(request, state, { origin: window.location.origin });
-    const popup = window.open(address, 'quorvane-local-chooser', 'popup,width=440,height=620');
+    // A window of its own each time: reusing a named one could meet the last chooser still closing.
+    const popup = window.open(address, `quorvane-chooser-${state}`, 'popup,width=440,height=620');
     if (!popup) {
       reject(new Error('The sign-in window was blocked by the browser.'));
       return;
