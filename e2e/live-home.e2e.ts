@@ -52,17 +52,17 @@ test('while the morning period is open, the live figures change by themselves wi
   assert.match(number, /^\d\d$/);
   assert.match(set, /^[\d,]+\.\d\d$/);
   const started = await settled(updatedLine);
-  // Each tick brings a new snapshot; the index moves every second, so SET and the time must change.
-  assert.ok(await changesWithin(morningSet, set, 2 * TICK_MS + 1_500), 'the 12:01 PM card\'s SET moved');
-  assert.ok(await changesWithin(updatedLine, started, 2 * TICK_MS + 1_500), 'the update time moved');
-  // The big number is the last digit of SET and of VALUE; within two more ticks it moves too.
+  // Each tick brings a new snapshot: the index moves every second, so within two ticks the big
+  // number (the last digits of SET and VALUE), SET and the update time have all moved on.
   const seen = new Set([number]);
-  const deadline = Date.now() + 4 * TICK_MS;
+  const deadline = Date.now() + 2 * TICK_MS + 1_500;
   while (seen.size < 2 && Date.now() < deadline) {
     seen.add(await settled(bigNumber));
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(200);
   }
-  assert.ok(seen.size >= 2, `the big number changed (${[...seen].join(', ')})`);
+  assert.ok(seen.size >= 2, `the big number changed by itself (${[...seen].join(' → ')})`);
+  assert.notEqual(await settled(morningSet), set, "the 12:01 PM card's SET moved");
+  assert.notEqual(await settled(updatedLine), started, 'the update time moved');
   await screenshot(page, 'home-open');
 });
 
