@@ -1,6 +1,9 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { AppNavigator } from '../app/navigation/appNavigator';
+import { InterstitialReleaseToken } from '../live/interstitialRelease';
+import { LiveController } from '../live/LiveController';
+import { createLiveTestServices } from '../live/liveTestKit';
 import { onRouteChanged } from '../app/routing/onRouteChanged';
 import type { RouteName } from '../app/routing/routeNames';
 import { UNSUPPORTED_PLATFORM } from '../platform/ads/types';
@@ -118,6 +121,17 @@ describe('showInterstitial', () => {
     await ads.showInterstitial();
     expect(ad.shown).toBe(false);
   });
+});
+
+test("the home screen's controller releases the held ad when it closes", async () => {
+  const { sdk, ads } = interstitials();
+  const ad = await held(sdk, ads);
+  const services = createLiveTestServices();
+  services.registry.register(InterstitialReleaseToken, ads);
+  await new LiveController(services.registry, () => undefined).close();
+  expect(ad.released).toBe(true);
+  await ads.showInterstitial();
+  expect(ad.shown).toBe(false);
 });
 
 describe('the route rule drives the full-screen ad', () => {
