@@ -56,6 +56,7 @@ export async function main(): Promise<void> {
     AppInfo.readFrom(packageInfoSource);
 
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)));
+    registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
 

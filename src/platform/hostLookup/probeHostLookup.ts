@@ -1,6 +1,6 @@
 import { SocketError, type HostAddress, type HostLookup } from './types';
 
-type FetchLike = (url: string, init: { method: string; signal: AbortSignal; cache?: string }) => Promise<unknown>;
+type FetchLike = (url: string, init: { method: string; signal: AbortSignal; cache?: string; mode?: string }) => Promise<unknown>;
 
 /**
  * JavaScript has no name-resolution call on phones or in browsers. A lightweight request stands in:
@@ -14,7 +14,9 @@ export function createProbeHostLookup(fetcher: FetchLike = fetch as unknown as F
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
-        await fetcher(url, { method: 'HEAD', signal: controller.signal, cache: 'no-store' });
+        // An opaque answer is enough: browsers refuse to show a public host's answer to another origin,
+        // but they still reject only when no answer came at all.
+        await fetcher(url, { method: 'HEAD', signal: controller.signal, cache: 'no-store', mode: 'no-cors' });
         return [{ raw: new URL(url).hostname }];
       } catch (error) {
         throw new SocketError(error instanceof Error ? error.message : String(error));
