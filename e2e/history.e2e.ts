@@ -124,7 +124,8 @@ test('the SET holidays are listed and a pull at the top loads them again', async
     if (request.method() === 'GET' && new URL(request.url()).pathname === '/holidays') requests++;
   });
   await openFromHome(page, '/holidays');
-  const firstTile = page.getByText(holidays[0]!.content, { exact: true });
+  // The same holiday recurs each year, so the first tile is the first of its name.
+  const firstTile = page.getByText(holidays[0]!.content, { exact: true }).first();
   await firstTile.waitFor({ timeout: 30_000 });
   assert.ok(await page.getByText('SET Holidays').isVisible());
   await screenshot(page, 'history-holidays');
