@@ -32,6 +32,15 @@ const config: ExpoConfig = {
     backgroundColor: '#FFFFFF',
   },
   plugins: [
+    // The ads SDK refuses to start without the app's ad account id; Google's published sample ids
+    // stand in until a release build sets its own.
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: process.env.QUORVANE_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: process.env.QUORVANE_ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
     // The system date dialog of the 2D history takes its light-green accent from the app theme.
     [
       '@react-native-community/datetimepicker',

@@ -14,7 +14,13 @@ import { createKeepAwake } from '../platform/keepAwake/index';
 import { appLifecycle } from '../platform/lifecycle/index';
 import { orientationLock } from '../platform/orientation/index';
 import { backgroundWorker } from '../platform/worker/index';
+import { InterstitialReleaseToken } from '../live/interstitialRelease';
+import { UpdateCheckerToken } from '../live/updateCheck';
+import { storeLauncher } from '../platform/storeLauncher/index';
+import { AdsClientToken } from '../upkeep/adsClientToken';
+import { createInterstitialAds } from '../upkeep/InterstitialAds';
 import { MessagingService } from '../upkeep/MessagingService';
+import { createUpdateChecker } from '../upkeep/updateCheck';
 import { App } from './App';
 import { AppInfo } from './appInfo';
 import { logError } from './logger';
@@ -35,9 +41,6 @@ import { ServiceRegistry } from './serviceRegistry';
 import { loadSettings } from './settings';
 import { runStartup } from './startup';
 
-/** No full-screen ads until the ads SDK adapter is wired in. */
-const noInterstitial = { async loadInterstitial() {}, async showInterstitial() {} };
-
 /** The entry point: the platform services in their fixed order, then the app root. */
 export async function main(): Promise<void> {
   try {
@@ -51,7 +54,10 @@ export async function main(): Promise<void> {
     registry.register(AppLifecycleToken, appLifecycle);
     registry.register(BoxStoreToken, boxStore);
     registry.register(HostLookupToken, createProbeHostLookup());
-    registry.register(InterstitialToken, noInterstitial);
+    registry.register(AdsClientToken, adsSdk);
+    const interstitialAds = createInterstitialAds(registry);
+    registry.register(InterstitialToken, interstitialAds);
+    registry.register(InterstitialReleaseToken, interstitialAds);
     registry.register(BackgroundWorkerToken, backgroundWorker);
     AppInfo.readFrom(packageInfoSource);
 
@@ -59,6 +65,10 @@ export async function main(): Promise<void> {
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
+    registry.register(
+      UpdateCheckerToken,
+      createUpdateChecker({ remoteConfig: cloud.remoteConfig, documents: cloud.documents, storeLauncher, navigator }),
+    );
 
     await runStartup({
       platform: Platform.OS,
