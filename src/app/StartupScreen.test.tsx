@@ -1,24 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { closedLiveTwoD } from '../backend/records/liveTwoD';
-import { createLiveTestServices, liveJson, type LiveTestServices } from '../live/liveTestKit';
-import { flushPromises } from '../platform/testing/fakeClock';
+import { advanceRendered, createLiveTestServices, liveJson, type LiveTestServices } from '../live/liveTestKit';
+import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
 import { renderApp } from '../platform/testing/testApp';
 import { LOOKUP_TIMEOUT_MS, RETRY_WAIT_MS } from '../upkeep/checkConnection';
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => consoleError.mockRestore());
+silenceConsoleErrors();
 
-async function advance(services: LiveTestServices, ms: number) {
-  await act(async () => {
-    await flushPromises(200);
-    await services.clock.advance(ms);
-    await flushPromises(200);
-  });
-}
 
 function open(services: LiveTestServices) {
   renderApp(services, { initialRoute: '/' });
@@ -40,7 +29,7 @@ describe('StartupScreen', () => {
     open(services);
     expect(screen.getByText('Version: ')).toBeTruthy();
     release();
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(services.navigator.topPageName()).toBe('/home');
     expect(services.navigator.container.getRootState()!.routes.map((route) => route.name)).toEqual(['/home']);
     expect(services.navigator.currentArgument()).toMatchObject({ market_status: 'Closed', live_result: '55' });
@@ -52,7 +41,7 @@ describe('StartupScreen', () => {
     services.hostLookup.setOutcomes([[]]);
     services.packageInfo.read = () => new Promise(() => {});
     open(services);
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(screen.getByText('Version: ')).toBeTruthy();
   });
 
@@ -65,7 +54,7 @@ describe('StartupScreen', () => {
     const services = createLiveTestServices();
     services.hostLookup.setOutcomes(outcomes);
     open(services);
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(screen.getByText('Version: 1.0.5')).toBeTruthy();
     expect(screen.getByText('Connection Problem')).toBeTruthy();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
@@ -76,9 +65,9 @@ describe('StartupScreen', () => {
     const services = createLiveTestServices();
     services.hostLookup.lookup = () => new Promise(() => {});
     open(services);
-    await advance(services, LOOKUP_TIMEOUT_MS - 1);
+    await advanceRendered(services, LOOKUP_TIMEOUT_MS - 1);
     expect(problemShown()).toBe(false);
-    await advance(services, 1);
+    await advanceRendered(services, 1);
     expect(problemShown()).toBe(true);
   });
 
@@ -86,7 +75,7 @@ describe('StartupScreen', () => {
     const services = createLiveTestServices();
     services.hostLookup.setOutcomes(['offline']);
     open(services);
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(services.hostLookup.lookups).toBe(1);
 
     act(() => {
@@ -95,23 +84,23 @@ describe('StartupScreen', () => {
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     // Coming online while the dialog is up changes nothing until the button is pressed.
     services.hostLookup.setOutcomes([[{ raw: '127.0.0.1' }]]);
-    await advance(services, 60_000);
+    await advanceRendered(services, 60_000);
     expect(problemShown()).toBe(true);
     expect(services.hostLookup.lookups).toBe(1);
 
     services.hostLookup.setOutcomes(['offline']);
     fireEvent.press(screen.getByLabelText('Retry'));
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(problemShown()).toBe(false);
-    await advance(services, RETRY_WAIT_MS - 1);
+    await advanceRendered(services, RETRY_WAIT_MS - 1);
     expect(services.hostLookup.lookups).toBe(1);
-    await advance(services, 1);
+    await advanceRendered(services, 1);
     expect(services.hostLookup.lookups).toBe(2);
     expect(problemShown()).toBe(true);
 
     services.hostLookup.setOutcomes([[{ raw: '127.0.0.1' }]]);
     fireEvent.press(screen.getByLabelText('Retry'));
-    await advance(services, RETRY_WAIT_MS);
+    await advanceRendered(services, RETRY_WAIT_MS);
     expect(services.navigator.topPageName()).toBe('/home');
   });
 
@@ -119,12 +108,12 @@ describe('StartupScreen', () => {
     const services = createLiveTestServices();
     services.state.live = { status: 500, body: '{"message":"down"}' };
     open(services);
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(services.liveRequests()).toBe(1);
-    await advance(services, 29_000 - 1);
+    await advanceRendered(services, 29_000 - 1);
     expect(services.liveRequests()).toBe(4);
     expect(services.navigator.topPageName()).toBe('/');
-    await advance(services, 1);
+    await advanceRendered(services, 1);
     expect(services.liveRequests()).toBe(5);
     expect(services.navigator.topPageName()).toBe('/home');
     expect(services.navigator.argumentOf(services.navigator.container.getRootState()!.routes[0]!.key)).toEqual(closedLiveTwoD());
@@ -135,10 +124,10 @@ describe('StartupScreen', () => {
     const services = createLiveTestServices();
     services.state.live = { status: 500, body: '{}' };
     open(services);
-    await advance(services, 0);
-    await advance(services, 1_000);
+    await advanceRendered(services, 0);
+    await advanceRendered(services, 1_000);
     services.state.live = liveJson({ market_status: 'Closed' });
-    await advance(services, 4_000);
+    await advanceRendered(services, 4_000);
     expect(services.liveRequests()).toBe(3);
     expect(services.navigator.topPageName()).toBe('/home');
     expect(services.client.retryAttempt).toBe(1);

@@ -2,12 +2,10 @@
  * A tick must redraw only what reads the changed values. Each drawn part is wrapped so that its
  * renders are counted; the wrappers call the real components.
  */
-import { act } from '@testing-library/react-native';
 
-import { flushPromises } from '../platform/testing/fakeClock';
 import { renderApp } from '../platform/testing/testApp';
 import { BLANK_MS, POLL_INTERVAL_MS } from './LiveController';
-import { createLiveTestServices, liveJson, MORNING, type LiveTestServices } from './liveTestKit';
+import { advanceRendered, createLiveTestServices, liveJson, MORNING } from './liveTestKit';
 
 const mockRenders = new Map<string, number>();
 function mockCount(name: string) {
@@ -51,13 +49,6 @@ jest.mock('../app/HomeNavBar', () => {
   };
 });
 
-async function advance(services: LiveTestServices, ms: number) {
-  await act(async () => {
-    await flushPromises(200);
-    await services.clock.advance(ms);
-    await flushPromises(200);
-  });
-}
 
 function countsSince(before: Map<string, number>) {
   const counts: Record<string, number> = {};
@@ -73,7 +64,7 @@ test('a tick redraws the header and the running card only, with one request and 
   services.state.live = liveJson({ market_status: 'Open(II)', first_out: MORNING, live_result: '10', live_set: '1,400.10' });
   renderApp(services, { initialRoute: '/home' });
   // The first refresh (no argument, so no 3 s wait) and its blank.
-  await advance(services, BLANK_MS);
+  await advanceRendered(services, BLANK_MS);
   const requestsBefore = services.liveRequests();
 
   for (let tick = 1; tick <= 3; tick++) {
@@ -86,23 +77,23 @@ test('a tick redraws the header and the running card only, with one request and 
       live_datetime: `2026-03-02 14:3${tick}:00`,
     });
     // Ticks come every 6 s from the end of the first refresh; each earlier loop ended 400 ms after its tick.
-    await advance(services, (tick === 1 ? POLL_INTERVAL_MS : POLL_INTERVAL_MS - BLANK_MS) - 1);
+    await advanceRendered(services, (tick === 1 ? POLL_INTERVAL_MS : POLL_INTERVAL_MS - BLANK_MS) - 1);
     expect(services.liveRequests()).toBe(requestsBefore + tick - 1);
-    await advance(services, 1);
+    await advanceRendered(services, 1);
     expect(services.liveRequests()).toBe(requestsBefore + tick);
     // Blank: the header (big number) and the 4:30 PM card (live SET and VALUE) redraw.
     expect(countsSince(before)).toEqual({ header: 1, '12:01 PM': 0, '4:30 PM': 1, '9:30 AM': 0, '2:00 PM': 0, 'nav bar': 0 });
-    await advance(services, BLANK_MS - 1);
+    await advanceRendered(services, BLANK_MS - 1);
     expect(countsSince(before)['header']).toBe(1);
-    await advance(services, 1);
+    await advanceRendered(services, 1);
     // New figures: the same two again, nothing else.
     expect(countsSince(before)).toEqual({ header: 2, '12:01 PM': 0, '4:30 PM': 2, '9:30 AM': 0, '2:00 PM': 0, 'nav bar': 0 });
   }
 
   // A tick that brings the same figures outside trading redraws nothing.
   services.state.live = liveJson({ market_status: 'Closed', first_out: MORNING, live_datetime: 'same' });
-  await advance(services, POLL_INTERVAL_MS - BLANK_MS);
+  await advanceRendered(services, POLL_INTERVAL_MS - BLANK_MS);
   const before = new Map(mockRenders);
-  await advance(services, POLL_INTERVAL_MS);
+  await advanceRendered(services, POLL_INTERVAL_MS);
   expect(countsSince(before)).toEqual({ header: 0, '12:01 PM': 0, '4:30 PM': 0, '9:30 AM': 0, '2:00 PM': 0, 'nav bar': 0 });
 });

@@ -1,26 +1,15 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
-import { flushPromises } from '../platform/testing/fakeClock';
+import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
 import { renderApp } from '../platform/testing/testApp';
 import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
-import { createLiveTestServices, EVENING, liveJson, MORNING, type LiveJson, type LiveTestServices } from './liveTestKit';
+import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING, type LiveJson } from './liveTestKit';
 import { sidePadding } from './sidePadding';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };
 
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => consoleError.mockRestore());
+silenceConsoleErrors();
 
-async function advance(services: LiveTestServices, ms: number) {
-  await act(async () => {
-    await flushPromises(200);
-    await services.clock.advance(ms);
-    await flushPromises(200);
-  });
-}
 
 function card(time: string) {
   return {
@@ -48,7 +37,7 @@ describe('HomeScreen shows the live state', () => {
     const services = createLiveTestServices();
     services.state.live = { failWith: new TypeError('fetch failed') };
     renderApp(services, { initialRoute: '/home' });
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(screen.getByText('Quorvane')).toBeTruthy();
     expect(screen.getByTestId('big-number').props.children).toBe('--');
     expect(card('12:01 PM')).toEqual(DASHES);
@@ -129,7 +118,7 @@ describe('HomeScreen shows the live state', () => {
     const services = createLiveTestServices();
     services.state.live = live;
     renderApp(services, { initialRoute: '/home' });
-    await advance(services, BLANK_MS);
+    await advanceRendered(services, BLANK_MS);
     expect(screen.getByTestId('big-number').props.children).toBe(big);
     expect(card('12:01 PM')).toEqual(morning);
     expect(card('4:30 PM')).toEqual(evening);
@@ -144,7 +133,7 @@ describe('HomeScreen shows the live state', () => {
     services.state.live = liveJson({ market_status: 'Closed', first_out: MORNING, final_out: EVENING });
     services.state.holiday = { isHoliday: true };
     renderApp(services, { initialRoute: '/home' });
-    await advance(services, BLANK_MS);
+    await advanceRendered(services, BLANK_MS);
     const header = within(screen.getByTestId('live-header'));
     expect(header.getByText(/Today 2D is closed\./)).toBeTruthy();
     const texts = screen
@@ -160,23 +149,23 @@ describe('HomeScreen shows the live state', () => {
     services.state.live = liveJson({ market_status: 'Open(I)', live_result: '02', live_set: '1,440.12' });
     const handed = { ...liveJson({ market_status: 'Closed', first_out: MORNING, final_out: EVENING }) } as unknown;
     renderApp(services, { initialRoute: '/home', initialArg: mapLive(handed) });
-    await advance(services, 0);
+    await advanceRendered(services, 0);
     expect(screen.getByTestId('big-number').props.children).toBe('85');
-    await advance(services, HANDOVER_WAIT_MS);
+    await advanceRendered(services, HANDOVER_WAIT_MS);
     // Open now: the live figures of the snapshot on screen are blank for 400 ms. That one is
     // still the closed record, so its cards show the outcomes, not its (emptied) live figures.
     expect(screen.getByTestId('big-number').props.children).toBe('');
     expect(card('12:01 PM')).toEqual({ set: MORNING.set, value: MORNING.value, result: '47' });
-    await advance(services, BLANK_MS - 1);
+    await advanceRendered(services, BLANK_MS - 1);
     expect(screen.getByTestId('big-number').props.children).toBe('');
-    await advance(services, 1);
+    await advanceRendered(services, 1);
     expect(screen.getByTestId('big-number').props.children).toBe('02');
     expect(card('12:01 PM')).toEqual({ set: '1,440.12', value: '18,204.61', result: '--' });
     // Ticks run every 6 s from the end of the first refresh; the next one blanks the running period's SET and VALUE too.
-    await advance(services, 6_000);
+    await advanceRendered(services, 6_000);
     expect(card('12:01 PM')).toEqual({ set: '', value: '', result: '--' });
     expect(card('4:30 PM')).toEqual(DASHES);
-    await advance(services, BLANK_MS);
+    await advanceRendered(services, BLANK_MS);
     expect(card('12:01 PM')).toEqual({ set: '1,440.12', value: '18,204.61', result: '--' });
   });
 });

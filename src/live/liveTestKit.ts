@@ -2,10 +2,13 @@
  * Test set-up shared by the live and start-up tests: the platform doubles, a REST client over the
  * fake backend, and live answers as the backend sends them. Not part of the app.
  */
+import { act } from '@testing-library/react-native';
+
 import { AppInfo } from '../app/appInfo';
 import { AppNavigator } from '../app/navigation/appNavigator';
 import { ApiClient } from '../backend/http/apiClient';
 import { LiveService } from '../backend/services/liveService';
+import { flushPromises, type FakeClock } from '../platform/testing/fakeClock';
 import { FakeHttp, jsonAnswer, type FakeReply } from '../platform/testing/fakeHttp';
 import { FakePackageInfo } from '../platform/testing/fakePackageInfo';
 import { FakeWorker } from '../platform/testing/fakeWorker';
@@ -105,3 +108,15 @@ export function createLiveTestServices(options: { platform?: string } = {}) {
 }
 
 export type LiveTestServices = ReturnType<typeof createLiveTestServices>;
+
+/**
+ * Moves the fake clock of a rendered app inside `act`, letting promises settle on both sides so
+ * work started before the move has its timers on the clock and renders after it are flushed.
+ */
+export async function advanceRendered(services: { clock: FakeClock }, ms: number): Promise<void> {
+  await act(async () => {
+    await flushPromises(200);
+    await services.clock.advance(ms);
+    await flushPromises(200);
+  });
+}
