@@ -25,17 +25,8 @@ import { App } from './App';
 import { AppInfo } from './appInfo';
 import { logError } from './logger';
 import { AppNavigator } from './navigation/appNavigator';
-import {
-  AppLifecycleToken,
-  BackgroundWorkerToken,
-  BoxStoreToken,
-  ClockToken,
-  HostLookupToken,
-  InterstitialToken,
-  KeepAwakeToken,
-  PlatformOsToken,
-  SettingsToken,
-} from './platformTokens';
+import { BackgroundWorkerToken, InterstitialToken } from './platformTokens';
+import { registerPlatformServices } from './registerPlatformServices';
 import { onRouteChanged } from './routing/onRouteChanged';
 import { ServiceRegistry } from './serviceRegistry';
 import { loadSettings } from './settings';
@@ -47,18 +38,21 @@ export async function main(): Promise<void> {
     const settings = loadSettings();
     const registry = new ServiceRegistry();
     const boxStore = createBoxStore();
-    registry.register(SettingsToken, settings);
-    registry.register(PlatformOsToken, Platform.OS);
-    registry.register(ClockToken, createSystemClock());
-    registry.register(KeepAwakeToken, createKeepAwake());
-    registry.register(AppLifecycleToken, appLifecycle);
-    registry.register(BoxStoreToken, boxStore);
-    registry.register(HostLookupToken, createProbeHostLookup());
-    registry.register(AdsClientToken, adsSdk);
+    // Reads the ads SDK, the platform and the settings from the registry only when it requests an ad.
     const interstitialAds = createInterstitialAds(registry);
-    registry.register(InterstitialToken, interstitialAds);
+    registerPlatformServices(registry, {
+      settings,
+      platformOs: Platform.OS,
+      clock: createSystemClock(),
+      keepAwake: createKeepAwake(),
+      lifecycle: appLifecycle,
+      boxStore,
+      hostLookup: createProbeHostLookup(),
+      interstitial: interstitialAds,
+      backgroundWorker,
+    });
+    registry.register(AdsClientToken, adsSdk);
     registry.register(InterstitialReleaseToken, interstitialAds);
-    registry.register(BackgroundWorkerToken, backgroundWorker);
     AppInfo.readFrom(packageInfoSource);
 
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)));

@@ -4,17 +4,7 @@ import type { ReactNode } from 'react';
 import { AppRoot } from '../../app/AppRoot';
 import { createStore } from 'jotai';
 import { AppNavigator } from '../../app/navigation/appNavigator';
-import {
-  AppLifecycleToken,
-  BackgroundWorkerToken,
-  BoxStoreToken,
-  ClockToken,
-  HostLookupToken,
-  InterstitialToken,
-  KeepAwakeToken,
-  PlatformOsToken,
-  SettingsToken,
-} from '../../app/platformTokens';
+import { registerPlatformServices } from '../../app/registerPlatformServices';
 import { onRouteChanged } from '../../app/routing/onRouteChanged';
 import type { RouteName } from '../../app/routing/routeNames';
 import { ServiceRegistry } from '../../app/serviceRegistry';
@@ -52,15 +42,17 @@ export function createTestServices(options: { platform?: string; settings?: Sett
   const hostLookup = new FakeHostLookup();
   const interstitial = new FakeInterstitial();
   const store = createStore();
-  registry.register(SettingsToken, options.settings ?? testSettings);
-  registry.register(PlatformOsToken, options.platform ?? 'android');
-  registry.register(ClockToken, clock);
-  registry.register(KeepAwakeToken, keepAwake);
-  registry.register(AppLifecycleToken, lifecycle);
-  registry.register(BoxStoreToken, boxStore);
-  registry.register(HostLookupToken, hostLookup);
-  registry.register(InterstitialToken, interstitial);
-  registry.register(BackgroundWorkerToken, createInProcessWorker());
+  registerPlatformServices(registry, {
+    settings: options.settings ?? testSettings,
+    platformOs: options.platform ?? 'android',
+    clock,
+    keepAwake,
+    lifecycle,
+    boxStore,
+    hostLookup,
+    interstitial,
+    backgroundWorker: createInProcessWorker(),
+  });
   const auth = createFakeAuth();
   const documents = new FakeDocumentStore({ authUid: () => auth.authentication.uid(), now: () => clock.now() });
   const remoteConfig = new FakeRemoteConfig(() => clock.now().getTime());
