@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startTestServer, temporaryFolder, type RunningServer } from '../test/testServer';
+import { serverForSuite, type RunningServer } from '../test/testServer';
 import type { ServerPlugin } from './app';
 
 const WEB_BUILD = 'http://127.0.0.1:8081';
@@ -20,15 +20,10 @@ const notesPlugin: ServerPlugin = async (app, ctx) => {
 };
 
 describe('server', () => {
-  const folder = temporaryFolder();
   let server: RunningServer;
 
-  before(async () => {
-    server = await startTestServer(folder.dir, { at: '2026-03-02T10:30:00+07:00', plugins: [notesPlugin] });
-  });
-  after(async () => {
-    await server.stop();
-    folder.remove();
+  serverForSuite({ at: '2026-03-02T10:30:00+07:00', plugins: [notesPlugin] }, (started) => {
+    server = started;
   });
 
   const preflight = (origin: string, path = 'live/2d/info') =>

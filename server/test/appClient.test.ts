@@ -3,7 +3,7 @@
  * resource is fetched and mapped into the app's records exactly as the phone would.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { ServiceRegistry } from '../../src/app/serviceRegistry';
 import { ApiClient } from '../../src/backend/http/apiClient';
@@ -17,10 +17,9 @@ import { ThaiLottoService } from '../../src/backend/services/thaiLottoService';
 import { ThreeDService } from '../../src/backend/services/threeDService';
 import { TwoDService } from '../../src/backend/services/twoDService';
 import { createInProcessWorker } from '../../src/platform/worker/inProcessWorker';
-import { startTestServer, temporaryFolder, type RunningServer } from './testServer';
+import { serverForSuite, startTestServer, temporaryFolder, type RunningServer } from './testServer';
 
 describe('the app client against the server', () => {
-  const folder = temporaryFolder();
   const worker = createInProcessWorker();
   let server: RunningServer;
   let registry: ServiceRegistry;
@@ -31,13 +30,9 @@ describe('the app client against the server', () => {
     return made;
   };
 
-  before(async () => {
-    server = await startTestServer(folder.dir, { at: '2026-03-02T10:30:00+07:00' });
+  serverForSuite({ at: '2026-03-02T10:30:00+07:00' }, (started) => {
+    server = started;
     registry = registryWith(new ApiClient({ baseUrl: server.baseUrl, accessToken: server.token }));
-  });
-  after(async () => {
-    await server.stop();
-    folder.remove();
   });
 
   test('LiveService maps the open market and then the closed day', async () => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -99,4 +100,24 @@ export async function startTestServer(
       closeDatabase(db);
     },
   };
+}
+
+/**
+ * One server for the enclosing suite, in a fresh folder: started before its first test (then handed
+ * to `started`, which may set up more), stopped and its folder removed after the last.
+ */
+export function serverForSuite(
+  options: Parameters<typeof startTestServer>[1],
+  started: (server: RunningServer) => void | Promise<void>,
+): void {
+  const folder = temporaryFolder();
+  let server: RunningServer | undefined;
+  before(async () => {
+    server = await startTestServer(folder.dir, options);
+    await started(server);
+  });
+  after(async () => {
+    await server?.stop();
+    folder.remove();
+  });
 }

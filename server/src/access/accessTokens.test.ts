@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { startTestServer, temporaryFolder, TEST_SECRET, type RunningServer } from '../../test/testServer';
+import { serverForSuite, TEST_SECRET, type RunningServer } from '../../test/testServer';
 import { createAccessTokens } from './accessTokens';
 
 const key = new TextEncoder().encode(TEST_SECRET);
@@ -22,15 +22,10 @@ function forged(header: Record<string, unknown>, payload: Record<string, unknown
 }
 
 describe('access token check', () => {
-  const folder = temporaryFolder();
   let server: RunningServer;
 
-  before(async () => {
-    server = await startTestServer(folder.dir, { at: '2026-03-02T10:30:00+07:00' });
-  });
-  after(async () => {
-    await server.stop();
-    folder.remove();
+  serverForSuite({ at: '2026-03-02T10:30:00+07:00' }, (started) => {
+    server = started;
   });
 
   test('the issued token is 196 characters and opens every resource', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
+import { serverForSuite, startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
 import type { LiveJson, TwoDDayJson } from '../results/resultShapes';
 import { bangkokInstant, secondOf } from './bangkokTime';
 import { outcomeAt } from './settleDay';
@@ -17,22 +17,17 @@ async function getJson<T>(server: RunningServer, path: string): Promise<{ status
 }
 
 describe('market clock across a trading day', () => {
-  const folder = temporaryFolder();
   let server: RunningServer;
   const timeline: { clock: string; live: LiveJson }[] = [];
 
-  before(async () => {
-    server = await startTestServer(folder.dir, { at: '2026-03-02T08:00:00+07:00' });
+  serverForSuite({ at: '2026-03-02T08:00:00+07:00' }, (started) => {
+    server = started;
     // Monday 2 March 2026, one tick a minute from 8:00 to 17:30.
     for (let time = at('2026-03-02', 8, 0).getTime(); time <= at('2026-03-02', 17, 30).getTime(); time += MINUTE) {
       server.tickAt(new Date(time));
       const clock = new Date(time + 7 * 3600_000).toISOString().slice(11, 16);
       timeline.push({ clock, live: server.app.quorvane.market.payload.snapshot });
     }
-  });
-  after(async () => {
-    await server.stop();
-    folder.remove();
   });
 
   const when = (clock: string) => {

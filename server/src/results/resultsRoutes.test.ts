@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
+import { serverForSuite, type RunningServer } from '../../test/testServer';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 describe('results resources', () => {
-  const folder = temporaryFolder();
   let server: RunningServer;
 
-  before(async () => {
-    // A Monday morning, two years of demo history behind it.
-    server = await startTestServer(folder.dir, { at: '2026-03-02T10:30:00+07:00' });
-  });
-  after(async () => {
-    await server.stop();
-    folder.remove();
+  // A Monday morning, two years of demo history behind it.
+  serverForSuite({ at: '2026-03-02T10:30:00+07:00' }, (started) => {
+    server = started;
   });
 
   const json = async (path: string, init?: RequestInit) => {
