@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { APP_URL, PHONE, newPhone, openStack, screenshot } from './harness';
+import { APP_URL, PHONE, newPhone, stackForJourneys, screenshot } from './harness';
 
 // "Hello, how is everyone today?" with stacked consonants and medials that Zawgyi writes differently.
 const MYANMAR_MESSAGE = 'မင်္ဂလာပါ၊ ဒီနေ့ အားလုံး နေကောင်းကြလား';
 
-let stack: Awaited<ReturnType<typeof openStack>>;
-
-before(async () => {
-  stack = await openStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForJourneys();
 
 async function openChat(page: Page) {
   await page.goto(APP_URL);
@@ -58,8 +50,8 @@ async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs 
 }
 
 test('two people chat live, and a signed-out send leads to the login screen with the text kept', async () => {
-  const a = await newPhone(stack.browser);
-  const b = await newPhone(stack.browser);
+  const a = await newPhone(stack().browser);
+  const b = await newPhone(stack().browser);
   try {
     // B signs in first, from an empty field: nothing is posted.
     await openChat(b.page);

@@ -6,6 +6,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -158,4 +160,28 @@ export async function openStack(options: ServerOptions = {}) {
       server.cleanup();
     },
   };
+}
+
+export type Stack = Awaited<ReturnType<typeof openStack>>;
+
+/** Opens one stack before a file's journeys and closes it after them. */
+export function stackForJourneys(options: ServerOptions = {}): () => Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await openStack(options);
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  return () => {
+    if (!stack) throw new Error('The journeys stack is not open.');
+    return stack;
+  };
+}
+
+/** A resource as the backend serves it to the app, read with the journeys' own token. */
+export async function fetchBackend<T>(path: string): Promise<T> {
+  const answer = await fetch(`${API_URL}/${path}`, { headers: { 'x-hack-key': process.env.E2E_TOKEN ?? '' } });
+  assert.equal(answer.status, 200, 'the journey needs E2E_TOKEN, as scripts/e2e.sh sets it');
+  return (await answer.json()) as T;
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, newPhone, openStack, screenshot } from './harness';
+import { APP_URL, fetchBackend, newPhone, openStack, screenshot } from './harness';
 
 type Day = { date: string; weekday: string; final_out?: { result: string } };
 
@@ -11,12 +11,6 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 
 let stack: Awaited<ReturnType<typeof openStack>>;
 let days: Day[];
-
-async function backend<T>(path: string): Promise<T> {
-  const answer = await fetch(`${API_URL}/${path}`, { headers: { 'x-hack-key': process.env.E2E_TOKEN ?? '' } });
-  assert.equal(answer.status, 200, 'the journey needs E2E_TOKEN, as scripts/e2e.sh sets it');
-  return (await answer.json()) as T;
-}
 
 function readDay(text: string): Date {
   const [year, month, day] = text.split('-').map(Number) as [number, number, number];
@@ -31,7 +25,7 @@ const spoken = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]} ${d
 
 before(async () => {
   stack = await openStack();
-  days = await backend<Day[]>('twods');
+  days = await fetchBackend<Day[]>('twods');
   assert.ok(days.length > 20, 'the demo seed holds a history of days');
 });
 
@@ -104,7 +98,7 @@ test('a new user reads the 2D history, looks up two days with the calendar and g
 });
 
 test('the 3D results list every draw with its date', async () => {
-  const results = await backend<{ date: string; result?: string }[]>('threeds');
+  const results = await fetchBackend<{ date: string; result?: string }[]>('threeds');
   assert.ok(results.length > 0, 'the demo seed holds 3D draws');
   const { page, context } = await newPhone(stack.browser);
   await openFromHome(page, '/threeds');
@@ -116,7 +110,7 @@ test('the 3D results list every draw with its date', async () => {
 });
 
 test('the SET holidays are listed and a pull at the top loads them again', async () => {
-  const holidays = await backend<{ date: string; content: string }[]>('holidays');
+  const holidays = await fetchBackend<{ date: string; content: string }[]>('holidays');
   assert.ok(holidays.length > 0, 'the demo seed holds the exchange holidays');
   const { page, context } = await newPhone(stack.browser);
   let requests = 0;

@@ -3,20 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, newPhone, openStack, screenshot } from './harness';
+import { APP_URL, fetchBackend, newPhone, openStack, screenshot } from './harness';
 
 type Prize = { name: string; reward: string; status: string; numbers: string[] };
 type Draw = { _id: string; prices: Prize[] };
 
 let stack: Awaited<ReturnType<typeof openStack>>;
 let draws: Draw[];
-
-/** What the backend serves the app, read the way the app reads it. */
-async function seededDraws(): Promise<Draw[]> {
-  const answer = await fetch(`${API_URL}/thai-lottos`, { headers: { 'x-hack-key': process.env.E2E_TOKEN ?? '' } });
-  assert.equal(answer.status, 200, 'the journey needs E2E_TOKEN, as scripts/e2e.sh sets it');
-  return (await answer.json()) as Draw[];
-}
 
 /** A ticket that wins nothing in `draw`, by the same rules the app applies. */
 function losingTicket(draw: Draw): string {
@@ -33,7 +26,7 @@ function losingTicket(draw: Draw): string {
 
 before(async () => {
   stack = await openStack();
-  draws = await seededDraws();
+  draws = await fetchBackend<Draw[]>('thai-lottos');
   assert.ok(draws.length >= 3, 'the demo seed holds several draws');
 });
 

@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { API_URL, APP_URL, newPhone, openStack, screenshot } from './harness';
+import { API_URL, APP_URL, newPhone, stackForJourneys, screenshot } from './harness';
 
 const MENU_TITLE = '2D လက်ဆောင်';
 const DAILY = '2D တွက်ဂွင်';
 const WEEKLY = '2D တစ်ပတ်စာ';
 const SEEDED_WEEKLY_PICTURE = `${API_URL}/static/weekly-tip.png`;
 
-let stack: Awaited<ReturnType<typeof openStack>>;
-
-before(async () => {
-  stack = await openStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForJourneys();
 
 async function openTips(page: Page) {
   await page.goto(APP_URL);
@@ -45,7 +37,7 @@ async function pictureLoaded(picture: Locator): Promise<boolean> {
 }
 
 test('a new user opens the tips menu and reads the daily tip as it changes', async () => {
-  const { page, context } = await newPhone(stack.browser);
+  const { page, context } = await newPhone(stack().browser);
   await openTips(page);
   for (const entry of ['VIP Random Card', DAILY, WEEKLY]) await page.getByText(entry, { exact: true }).waitFor();
   assert.equal(await page.getByText(MENU_TITLE, { exact: true }).count() > 0, true, 'the app bar shows the menu title');
@@ -58,7 +50,7 @@ test('a new user opens the tips menu and reads the daily tip as it changes', asy
   await screenshot(page, 'tips-daily');
 
   const newTip = 'ဒီတစ်ပတ် အပူး ၄၄ နဲ့ ၈၈ ကို သတိထားပါ။';
-  stack.server.command(['tip', 'daily', newTip]);
+  stack().server.command(['tip', 'daily', newTip]);
   // No tap, no reload: the open screen follows the document.
   await page.getByText(newTip).waitFor({ timeout: 20_000 });
   assert.equal(await tip.innerText(), newTip);
@@ -80,9 +72,9 @@ test('the weekly tip shows its picture, and a picture that fails is pulled in ag
   await new Promise<void>((listening) => host.listen(0, '127.0.0.1', listening));
   const hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}/week.png`;
 
-  const { page, context } = await newPhone(stack.browser);
+  const { page, context } = await newPhone(stack().browser);
   try {
-    stack.server.command(['tip', 'weekly', SEEDED_WEEKLY_PICTURE]);
+    stack().server.command(['tip', 'weekly', SEEDED_WEEKLY_PICTURE]);
     await openTips(page);
     await page.getByText(WEEKLY, { exact: true }).click();
     const picture = page.getByTestId('weekly-tip-picture');
@@ -90,7 +82,7 @@ test('the weekly tip shows its picture, and a picture that fails is pulled in ag
     await waitUntil(() => pictureLoaded(picture), 'the weekly picture loads');
     await screenshot(page, 'tips-weekly');
 
-    stack.server.command(['tip', 'weekly', hostUrl]);
+    stack().server.command(['tip', 'weekly', hostUrl]);
     const retry = page.getByText(/Pull ⬇ to retry/);
     await retry.waitFor({ timeout: 20_000 });
     await screenshot(page, 'tips-weekly-failed');
@@ -102,14 +94,14 @@ test('the weekly tip shows its picture, and a picture that fails is pulled in ag
     assert.equal(await retry.count(), 0);
     await screenshot(page, 'tips-weekly-pulled');
   } finally {
-    stack.server.command(['tip', 'weekly', SEEDED_WEEKLY_PICTURE]);
+    stack().server.command(['tip', 'weekly', SEEDED_WEEKLY_PICTURE]);
     await context.close();
     await new Promise((closed) => host.close(closed));
   }
 });
 
 test('the VIP card keeps the day’s five numbers, and a tile scratches open with the mouse and with a finger', async () => {
-  const { page, context } = await newPhone(stack.browser);
+  const { page, context } = await newPhone(stack().browser);
   const day = await workingDay();
   // The card draws for the phone's own day; a working day makes sure there are numbers to draw.
   await page.clock.setFixedTime(day);

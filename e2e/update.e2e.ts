@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, newPhone, openStack, screenshot } from './harness';
+import { APP_URL, newPhone, stackForJourneys, screenshot } from './harness';
 
-let stack: Awaited<ReturnType<typeof openStack>>;
-
-before(async () => {
-  stack = await openStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForJourneys();
 
 /**
  * Sends the tab to the background and back. Headless Chromium keeps a tab visible, so the page's
@@ -32,13 +24,13 @@ async function toBackgroundAndBack(page: Page) {
 }
 
 test('a newer published version offers an update; with no store page in a browser, UPDATE says something went wrong', async () => {
-  const { page, context } = await newPhone(stack.browser);
+  const { page, context } = await newPhone(stack().browser);
   await page.goto(APP_URL);
   await page.getByTestId('shortcut-/thai-lottery').waitFor({ timeout: 60_000 });
   // In a browser the check runs on returning to the foreground only: nothing is offered yet.
   assert.equal(await page.getByText(/is available!/).count(), 0);
 
-  stack.server.command(['publish-version', '1.0.6']);
+  stack().server.command(['publish-version', '1.0.6']);
   await toBackgroundAndBack(page);
 
   await page.getByText('Version 1.0.6 is available!').waitFor({ timeout: 20_000 });
