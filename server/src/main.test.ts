@@ -70,10 +70,8 @@ describe('operator entry points', () => {
     child.kill('SIGTERM');
     assert.equal(await exit, 0);
     const lines = stderr.trim().split('\n');
-    const start = lines.filter((line) => line.includes('listening'));
-    assert.equal(start.length, 1, stderr);
-    assert.match(start[0] ?? '', /INFO Quorvane server listening .*clock 2026-03-02 09:5\d:\d\d Bangkok x60.*seeded demo history/);
-    assert.deepEqual(lines.filter((line) => !/^\S+ INFO /.test(line)), [], 'no errors or warnings');
+    assert.equal(lines.length, 1, `one line for the whole start, seeding included:\n${stderr}`);
+    assert.match(lines[0] ?? '', /INFO Quorvane server listening .*clock 2026-03-02 09:5\d:\d\d Bangkok x60.*seeded demo history.*seeded the cloud stand-ins/);
     assert.equal(stderr.includes(TEST_SECRET) || stderr.includes(token) || stdout.includes(token), false);
   });
 

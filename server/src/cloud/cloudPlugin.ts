@@ -93,7 +93,8 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
       const publicUrl = settings.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
       if (!settings.seed) return;
       const isEmpty = store.latestWriteTime() === 0 && accounts.list('google').length === 0 && accounts.list('facebook').length === 0;
-      if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.logger.info('Seeded the cloud stand-ins: tips and a demo chat');
+      // Told on the serve command's one start line, not a line of its own.
+      if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.startNotes.push('seeded the cloud stand-ins with tips and a demo chat');
     });
   };
 }
