@@ -34,11 +34,13 @@ function loadedAspect(event: unknown): number | null {
 
 function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number; onRefresh: () => Promise<void> }) {
   const { width } = useWindowDimensions();
-  const [failedStream, setFailedStream] = useState<number | null>(null);
+  // The picture that failed: a new stream, or a new address on the same stream, loads afresh.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   const pictureWidth = width - 2 * SIDE_PADDING;
+  const picture = `${stream}:${url}`;
 
-  if (failedStream === stream) {
+  if (failedPicture === picture) {
     return (
       <View style={{ width: pictureWidth }}>
         <RetryErrorView onRefresh={onRefresh} />
@@ -48,7 +50,7 @@ function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number
   return (
     <Image
       // Each stream loads the picture afresh, so a retry really tries again.
-      key={`${stream}:${url}`}
+      key={picture}
       testID="weekly-tip-picture"
       source={{ uri: url }}
       style={{ width: pictureWidth, height: pictureWidth / aspect }}
@@ -57,7 +59,7 @@ function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number
         const loaded = loadedAspect(event.nativeEvent);
         if (loaded) setAspect(loaded);
       }}
-      onError={() => setFailedStream(stream)}
+      onError={() => setFailedPicture(picture)}
     />
   );
 }

@@ -236,6 +236,21 @@ describe('the weekly tip', () => {
     expect(pictureUri()).toEqual({ uri: 'https://tips.example/fixed.png' });
     expect(documents.listenerCount).toBe(1);
   });
+
+  it('tries the new picture when the document names another one after a failure', async () => {
+    const { documents, start } = await open('/weekly-tip', { title: WEEKLY });
+    documents.adminSet(WEEKLY_DOC, { url: 'https://tips.example/broken.png' });
+    start();
+    await settle();
+    fireEvent(screen.getByTestId('weekly-tip-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByText(/Pull ⬇ to retry/)).toBeTruthy();
+
+    // No pull: the open stream brings the next week's picture.
+    act(() => documents.adminSet(WEEKLY_DOC, { url: 'https://tips.example/week-13.png' }));
+    await settle();
+    expect(screen.queryByText(/Pull ⬇ to retry/)).toBeNull();
+    expect(pictureUri()).toEqual({ uri: 'https://tips.example/week-13.png' });
+  });
 });
 
 function isInside(node: TestNode, ancestor: TestNode): boolean {
