@@ -40,10 +40,11 @@ export async function main(): Promise<void> {
     const boxStore = createBoxStore();
     // Reads the ads SDK, the platform and the settings from the registry only when it requests an ad.
     const interstitialAds = createInterstitialAds(registry);
+    const clock = createSystemClock();
     registerPlatformServices(registry, {
       settings,
       platformOs: Platform.OS,
-      clock: createSystemClock(),
+      clock,
       keepAwake: createKeepAwake(),
       lifecycle: appLifecycle,
       boxStore,
@@ -55,7 +56,7 @@ export async function main(): Promise<void> {
     registry.register(InterstitialReleaseToken, interstitialAds);
     AppInfo.readFrom(packageInfoSource);
 
-    const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)));
+    const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)), { clock });
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));

@@ -91,6 +91,26 @@ describe('AppNavigator inside the app root', () => {
     expect(navigator.topPageName()).toBe('/chat');
   });
 
+  test('a snackbar closes by itself on the app clock, and a replacement keeps its own time', async () => {
+    const services = createTestServices();
+    const { navigator, clock } = services;
+    renderApp(services, { initialRoute: '/chat' });
+    await settle();
+    act(() => {
+      navigator.showSnackbar(() => <Text>First</Text>, 1_000);
+    });
+    await act(() => clock.advance(500));
+    act(() => {
+      navigator.showSnackbar(() => <Text>Second</Text>, 1_000);
+    });
+    // The first one's timer must not close its replacement.
+    await act(() => clock.advance(600));
+    expect(screen.getByText('Second')).toBeTruthy();
+    await act(() => clock.advance(400));
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
   test('replace all removes every route, passes the argument and drops route-scoped objects', async () => {
     const services = createTestServices();
     const { navigator, registry, interstitial } = services;

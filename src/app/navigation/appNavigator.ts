@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { createSystemClock } from '../../platform/clock/systemClock';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
 import { logError } from '../logger';
 import { Observable } from '../observable';
 import { DIALOG_PREFIX, type RouteName } from '../routing/routeNames';
@@ -25,7 +27,7 @@ export type DialogEntry = {
   resolve: (result: unknown) => void;
 };
 
-export type SnackbarEntry = { id: number; render: () => ReactNode; timer?: ReturnType<typeof setTimeout> };
+export type SnackbarEntry = { id: number; render: () => ReactNode; timer?: TimerHandle };
 
 export type RouteObserver = (routing: Routing) => Promise<void>;
 
@@ -47,7 +49,15 @@ export class AppNavigator {
   private nextId = 1;
   private readonly removedListeners = new Set<(routeKey: string) => void>();
 
-  constructor(private observer: RouteObserver = async () => {}) {}
+  private readonly clock: Clock;
+
+  /** `clock` runs the snackbar's own closing; tests hand in the FakeClock. */
+  constructor(
+    private observer: RouteObserver = async () => {},
+    options: { clock?: Clock } = {},
+  ) {
+    this.clock = options.clock ?? createSystemClock();
+  }
 
   setObserver(observer: RouteObserver): void {
     this.observer = observer;
@@ -158,7 +168,7 @@ export class AppNavigator {
   showSnackbar(render: () => ReactNode, durationMs: number): number {
     this.closeSnackbar();
     const entry: SnackbarEntry = { id: this.nextId++, render };
-    entry.timer = setTimeout(() => this.closeSnackbar(entry.id), durationMs);
+    entry.timer = this.clock.setTimeout(() => this.closeSnackbar(entry.id), durationMs);
     this.snackbar.set(entry);
     return entry.id;
   }
@@ -167,7 +177,7 @@ export class AppNavigator {
   closeSnackbar(id?: number): void {
     const open = this.snackbar.value;
     if (!open || (id !== undefined && open.id !== id)) return;
-    clearTimeout(open.timer);
+    this.clock.clear(open.timer);
     this.snackbar.set(null);
   }
 

@@ -66,7 +66,7 @@ export function createTestServices(options: { platform?: string; settings?: Sett
     messaging,
   };
   registry.register(CloudServicesToken, cloud);
-  const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitial));
+  const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitial), { clock });
   navigator.onRouteRemoved((key) => registry.removeScope(key));
   return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store, packageInfo, auth, documents, remoteConfig, messaging };
 }
