@@ -74,7 +74,19 @@ test('a new user browses the Thai lottery draws and checks two tickets', async (
   await page.getByTestId('draw-menu').getByText(oldest._id, { exact: true }).click();
   assert.match(await pickerText(page), new RegExp(oldest._id));
   await page.getByText(oldest.prices[0]!.numbers[0]!, { exact: true }).first().waitFor();
+  // A draw far down the list: the reopened menu is scrolled so that draw sits in view.
+  const lastIndex = draws.length - 1;
   await page.getByTestId('draw-picker').click();
+  await page.getByTestId(`draw-menu-entry-${lastIndex}`).click();
+  assert.match(await pickerText(page), new RegExp(draws[lastIndex]!._id));
+  await page.getByTestId('draw-picker').click();
+  const menuBox = (await page.getByTestId('draw-menu').boundingBox())!;
+  const currentBox = (await page.getByTestId(`draw-menu-entry-${lastIndex}`).boundingBox())!;
+  assert.ok(
+    currentBox.y >= menuBox.y - 1 && currentBox.y + currentBox.height <= menuBox.y + menuBox.height + 1,
+    'the current draw is visible in the open menu',
+  );
+  await screenshot(page, 'thai-lottery-picker-last');
   await page.getByTestId('draw-menu').getByText(newest._id, { exact: true }).click();
   assert.match(await pickerText(page), new RegExp(newest._id));
 

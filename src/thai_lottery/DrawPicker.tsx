@@ -31,11 +31,18 @@ function DrawMenu({ anchor, labels, selectedIndex, onChoose, onDismiss }: DrawMe
   const top = Math.max(SCREEN_MARGIN, Math.min(wantedTop, window.height - SCREEN_MARGIN - height));
   // A list taller than the screen scrolls, starting where the current entry sits over the picker.
   const offset = Math.max(0, Math.min(top + selectedIndex * ENTRY_HEIGHT - entryTop, labels.length * ENTRY_HEIGHT - height));
+  const list = useRef<ScrollView>(null);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close draw list" testID="draw-menu-barrier" />
       <View style={[styles.menu, { top, left: anchor.x, width: Math.max(anchor.width, DRAW_PICKER_WIDTH), height }]} testID="draw-menu">
-        <ScrollView contentOffset={{ x: 0, y: offset }}>
+        {/* contentOffset places it on phones; browsers ignore that prop, so scroll there once laid out. */}
+        <ScrollView
+          ref={list}
+          contentOffset={{ x: 0, y: offset }}
+          onLayout={() => list.current?.scrollTo({ x: 0, y: offset, animated: false })}
+          testID="draw-menu-list"
+        >
           {labels.map((label, index) => (
             <Pressable
               key={`${index}:${label}`}
