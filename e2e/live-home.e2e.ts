@@ -66,6 +66,20 @@ test('while the morning period is open, the live figures change by themselves wi
   await screenshot(page, 'home-open');
 });
 
+test('the 400 ms blank empties the big number without moving the cards below it', async () => {
+  const cardTop = () => page.evaluate(() => document.querySelector('[data-testid="draw-card-12:01 PM"]')!.getBoundingClientRect().top);
+  const resting = await cardTop();
+  let blanks = 0;
+  const deadline = Date.now() + TICK_MS + 1_000;
+  while (Date.now() < deadline) {
+    const [number, top] = await Promise.all([bigNumber(), cardTop()]);
+    if (number.trim() === '') blanks++;
+    assert.equal(top, resting, `the 12:01 PM card stays put (big number "${number}")`);
+    await page.waitForTimeout(25);
+  }
+  assert.ok(blanks > 0, 'a tick blanked the big number');
+});
+
 test('with the results server down the last figures stay; once it is back they move again', async () => {
   await stack.server.stop();
   const number = await settled(bigNumber);

@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
 import { renderApp } from '../platform/testing/testApp';
@@ -155,6 +156,9 @@ describe('HomeScreen shows the live state', () => {
     // Open now: the live figures of the snapshot on screen are blank for 400 ms. That one is
     // still the closed record, so its cards show the outcomes, not its (emptied) live figures.
     expect(screen.getByTestId('big-number').props.children).toBe('');
+    // Blank, the number still holds its line, so nothing below it moves up for those 400 ms.
+    const blankStyle = StyleSheet.flatten(screen.getByTestId('big-number').props.style);
+    expect(blankStyle.minHeight).toBeGreaterThanOrEqual(blankStyle.fontSize);
     expect(card('12:01 PM')).toEqual({ set: MORNING.set, value: MORNING.value, result: '47' });
     await advanceRendered(services, BLANK_MS - 1);
     expect(screen.getByTestId('big-number').props.children).toBe('');

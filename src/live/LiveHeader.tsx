@@ -7,6 +7,13 @@ import type { LiveController } from './LiveController';
 import { useLiveView } from './liveViews';
 import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from './resultColours';
 
+const BIG_NUMBER_SIZE = 110;
+/**
+ * The big number's line keeps its height while the refresh blanks it: an empty text has no line
+ * at all, and the whole screen below would jump up and back every 6 seconds of trading.
+ */
+export const BIG_NUMBER_LINE = Math.round(BIG_NUMBER_SIZE * 1.15);
+
 /** The title, the holiday notice, the big 2D number and whether trading runs, with the update time. */
 export function LiveHeader({ controller }: { controller: LiveController }) {
   const isHoliday = useObservable(controller.isHoliday);
@@ -44,7 +51,14 @@ const styles = StyleSheet.create({
   title: { color: WHITE, fontSize: 30, fontWeight: 'bold' },
   holiday: { marginVertical: 10, textAlign: 'center' },
   holidayText: { color: WHITE, fontSize: 18 },
-  bigNumber: { color: WHITE, fontSize: 110, fontWeight: 'bold', textAlign: 'center' },
+  bigNumber: {
+    color: WHITE,
+    fontSize: BIG_NUMBER_SIZE,
+    lineHeight: BIG_NUMBER_LINE,
+    minHeight: BIG_NUMBER_LINE,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   stateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap: { width: 5 },
   updated: { color: WHITE, fontStyle: 'italic', fontSize: 16, textAlign: 'center' },
