@@ -2,11 +2,12 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../platform/toast/ToastHost';
+import { applyAppLocale } from './appLocale';
 import { AppContext, RouteKeyContext, useRegistry, type AppContextValue } from './AppContext';
 import { appStore, type AppStore } from './appStore';
 import type { AppNavigator, StackParamList } from './navigation/appNavigator';
@@ -47,6 +48,7 @@ function RouteScreen({ module, route }: { module: ScreenModule } & NativeStackSc
 
 export function AppRoot({ registry, navigator, store = appStore, initialRoute = RouteNames.startup, initialArg, overlays, safeAreaMetrics = initialWindowMetrics }: AppRootProps) {
   const context = useMemo<AppContextValue>(() => ({ registry, navigator }), [registry, navigator]);
+  useEffect(() => applyAppLocale(), []);
 
   const [initialParams] = useState(() => navigator.storeArg(initialArg));
   const screens = useMemo(
