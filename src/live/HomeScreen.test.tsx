@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -33,6 +34,17 @@ function updatedLine(): string {
 
 const DASHES = { set: '--', value: '--', result: '--' };
 
+// The check mark in light-green accent while no period runs, the sync arrows in yellow accent while one does.
+const ICONS = {
+  closed: { glyph: String.fromCodePoint(MaterialIcons.glyphMap.done), color: '#B2FF59' },
+  open: { glyph: String.fromCodePoint(MaterialIcons.glyphMap.sync), color: '#FFFF00' },
+};
+
+function stateIcon() {
+  const icon = screen.queryByTestId('state-icon-open') ?? screen.getByTestId('state-icon-closed');
+  return { glyph: [icon.props.children].flat().join(''), color: StyleSheet.flatten(icon.props.style).color };
+}
+
 describe('HomeScreen shows the live state', () => {
   test('with the closed default record (no argument, no refresh yet) every figure is "--"', async () => {
     const services = createLiveTestServices();
@@ -46,7 +58,7 @@ describe('HomeScreen shows the live state', () => {
     expect(modern('9:30 AM')).toEqual({ modern: '--', internet: '--' });
     expect(modern('2:00 PM')).toEqual({ modern: '--', internet: '--' });
     expect(updatedLine()).toBe('Updated: ');
-    expect(screen.getByTestId('state-icon-closed')).toBeTruthy();
+    expect(stateIcon()).toEqual(ICONS.closed);
     expect(screen.queryByTestId('holiday-notice')).toBeNull();
   });
 
@@ -125,7 +137,7 @@ describe('HomeScreen shows the live state', () => {
     expect(card('4:30 PM')).toEqual(evening);
     expect(modern('9:30 AM')).toEqual({ modern: '52', internet: '18' });
     expect(modern('2:00 PM')).toEqual({ modern: '96', internet: '03' });
-    expect(screen.getByTestId(`state-icon-${icon}`)).toBeTruthy();
+    expect(stateIcon()).toEqual(ICONS[icon]);
     expect(updatedLine()).toBe(updated);
   });
 
