@@ -35,9 +35,10 @@ function updatedLine(): string {
 const DASHES = { set: '--', value: '--', result: '--' };
 
 // The check mark in light-green accent while no period runs, the sync arrows in yellow accent while one does.
+const glyph = (code: string | number) => (typeof code === 'number' ? String.fromCodePoint(code) : code);
 const ICONS = {
-  closed: { glyph: String.fromCodePoint(MaterialIcons.glyphMap.done), color: '#B2FF59' },
-  open: { glyph: String.fromCodePoint(MaterialIcons.glyphMap.sync), color: '#FFFF00' },
+  closed: { glyph: glyph(MaterialIcons.glyphMap.done), color: '#B2FF59' },
+  open: { glyph: glyph(MaterialIcons.glyphMap.sync), color: '#FFFF00' },
 };
 
 function stateIcon() {
