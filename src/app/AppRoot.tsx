@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { ToastHost } from '../platform/toast/ToastHost';
 import { applyAppLocale } from './appLocale';
-import { AppContext, RouteKeyContext, useRegistry, type AppContextValue } from './AppContext';
+import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
 import { appStore, type AppStore } from './appStore';
 import type { AppNavigator, StackParamList } from './navigation/appNavigator';
 import { DialogHost } from './navigation/DialogHost';
@@ -36,8 +36,12 @@ export type AppRootProps = {
 
 function RouteScreen({ module, route }: { module: ScreenModule } & NativeStackScreenProps<StackParamList>) {
   const registry = useRegistry();
-  // The binding runs once, while the route is being built.
-  useState(() => module.binding?.(registry, route.key));
+  const navigator = useNavigator();
+  // The argument is taken and the binding runs once, while the route is being built.
+  useState(() => {
+    navigator.adoptRoute(route.key, route.params);
+    module.binding?.(registry, route.key);
+  });
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>

@@ -1,14 +1,12 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { useNavigator } from '../app/AppContext';
-import type { RouteParams } from '../app/navigation/appNavigator';
+import { useNavigator, useRouteKey } from '../app/AppContext';
 import { titleFrom } from './TitleArgs';
 
 /** The title the tips menu handed to this route, read once when the screen is created. */
 export function useTitleArgs(fallback: string): string {
   const navigator = useNavigator();
-  const route = useRoute();
-  const [title] = useState(() => titleFrom(navigator.argumentOf(route.key, route.params as RouteParams), fallback));
+  const routeKey = useRouteKey();
+  const [title] = useState(() => titleFrom(navigator.argumentOf(routeKey), fallback));
   return title;
 }

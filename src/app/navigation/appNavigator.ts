@@ -124,14 +124,19 @@ export class AppNavigator {
     return top ? (this.routeArgs.get(top.key) as T | undefined) : undefined;
   }
 
+  argumentOf<T = unknown>(routeKey: string): T | undefined {
+    return this.routeArgs.get(routeKey) as T | undefined;
+  }
+
   /**
-   * The argument of a route. While a route is being built, before the container has reported the
-   * new state, the argument is found through the route's params (from `useRoute()`).
+   * Takes a route's argument from its params. The route's screen calls it while the route is being
+   * built, before the container reports the new state, so the argument is known from the first draw.
    */
-  argumentOf<T = unknown>(routeKey: string, params?: RouteParams): T | undefined {
-    if (this.routeArgs.has(routeKey)) return this.routeArgs.get(routeKey) as T | undefined;
+  adoptRoute(routeKey: string, params: RouteParams): void {
+    if (this.routeArgs.has(routeKey)) return;
     const argId = params?.argId;
-    return argId === undefined ? undefined : (this.args.get(argId) as T | undefined);
+    this.routeArgs.set(routeKey, argId === undefined ? undefined : this.args.get(argId));
+    if (argId !== undefined) this.args.delete(argId);
   }
 
   showDialog<T = void>(
@@ -187,13 +192,7 @@ export class AppNavigator {
       key: route.key ?? route.name,
       name: route.name,
     }));
-    for (const route of state?.routes ?? []) {
-      const key = route.key ?? route.name;
-      if (this.routeArgs.has(key)) continue;
-      const argId = (route.params as RouteParams)?.argId;
-      this.routeArgs.set(key, argId === undefined ? undefined : this.args.get(argId));
-      if (argId !== undefined) this.args.delete(argId);
-    }
+    for (const route of state?.routes ?? []) this.adoptRoute(route.key ?? route.name, route.params as RouteParams);
     const before = this.pages;
     this.pages = next;
     for (const event of diffStacks(before, next)) this.report(event);
