@@ -58,25 +58,18 @@ export class ApiClient {
       timedOut = true;
       controller.abort();
     }, this.timeoutMs);
+    let response: HttpResponseLike;
+    let body: Uint8Array;
     try {
-      let response: HttpResponseLike;
-      try {
-        response = await this.send(url, { method, headers: { ...this.defaultHeaders }, signal: controller.signal });
-      } catch (error) {
-        if (timedOut || isSocketFailure(error)) throw CommunicationError.noInternet();
-        throw error;
-      }
-      let body: Uint8Array;
-      try {
-        body = await readBody(response, this.maxBodyBytes);
-      } catch (error) {
-        // A connection lost half-way through the answer is, to the user, no connection.
-        if (timedOut || isSocketFailure(error)) throw CommunicationError.noInternet();
-        throw error;
-      }
-      return decodeResponse({ status: response.status, contentType: response.headers.get('content-type'), body });
+      response = await this.send(url, { method, headers: { ...this.defaultHeaders }, signal: controller.signal });
+      body = await readBody(response, this.maxBodyBytes);
+    } catch (error) {
+      // A connection lost half-way through the answer is, to the user, no connection either.
+      if (timedOut || isSocketFailure(error)) throw CommunicationError.noInternet();
+      throw error;
     } finally {
       clearTimeout(timer);
     }
+    return decodeResponse({ status: response.status, contentType: response.headers.get('content-type'), body });
   }
 }
