@@ -1,4 +1,5 @@
 import { FormatError } from './formatError';
+import { textFromCodes } from './textFromCodes';
 import { decodeUtf8 } from './utf8';
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
@@ -53,14 +54,6 @@ export function charsetFor(contentType: string | null | undefined): Charset {
   return (name && CHARSET_NAMES[name.trim().toLowerCase()]) || 'utf-8';
 }
 
-function fromCodes(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let start = 0; start < bytes.length; start += 8192) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + 8192) as unknown as number[]));
-  }
-  return parts.join('');
-}
-
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
@@ -68,9 +61,9 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
     case 'us-ascii': {
       const offset = bytes.findIndex((byte) => byte > 0x7f);
       if (offset >= 0) throw new FormatError(`Invalid US-ASCII byte at offset ${offset}`);
-      return fromCodes(bytes);
+      return textFromCodes(bytes);
     }
     case 'iso-8859-1':
-      return fromCodes(bytes);
+      return textFromCodes(bytes);
   }
 }

@@ -1,4 +1,5 @@
 import { FormatError } from './formatError';
+import { textFromCodes } from './textFromCodes';
 
 const CHUNK = 8192;
 
@@ -59,11 +60,11 @@ export function decodeUtf8Strictly(bytes: Uint8Array): string {
       }
     }
     if (length >= CHUNK) {
-      parts.push(String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]));
+      parts.push(textFromCodes(units.subarray(0, length)));
       length = 0;
     }
   }
-  if (length > 0) parts.push(String.fromCharCode.apply(null, units.subarray(0, length) as unknown as number[]));
+  if (length > 0) parts.push(textFromCodes(units.subarray(0, length)));
   return parts.join('');
 }
 
