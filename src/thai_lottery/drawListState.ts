@@ -37,23 +37,14 @@ function failureMessage(failure: unknown): string {
   return SOMETHING_WENT_WRONG_TEXT;
 }
 
-/** Asks the backend for the draws, in its order; fails with one of the two texts the screen shows. */
-export async function loadDraws(service: ThaiLottoService): Promise<readonly ThaiLotto[]> {
-  try {
-    return await service.getThaiLottos();
-  } catch (failure) {
-    throw failureMessage(failure);
-  }
-}
-
 /** Bumped to throw the loaded list away; the next read loads it again. */
 const drawListGeneration = atom(0);
 
-/** Never rejects: a failure becomes the error state. */
+/** The draws in the backend's order. Never rejects: a failure becomes the error state. */
 const drawListRequest = atom(async (get): Promise<DrawListState> => {
   get(drawListGeneration);
   try {
-    const draws = await loadDraws(get(thaiLottoService));
+    const draws = await get(thaiLottoService).getThaiLottos();
     return { state: 'data', draws };
   } catch (failure) {
     return { state: 'error', message: failureMessage(failure) };
