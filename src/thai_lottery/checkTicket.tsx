@@ -6,6 +6,7 @@ import { PRIMARY, WHITE } from '../app/theme';
 import { selectedDraw } from './drawListState';
 import { findWinningPrize } from './findWinningPrize';
 import { showResultDialog } from './ResultDialog';
+import { TICKET_LENGTH } from './TicketField';
 import { VerificationNotice } from './VerificationNotice';
 
 /** What the check needs of the screen it is shown over. */
@@ -23,7 +24,7 @@ export type TicketCheckContext = {
  */
 export function checkTicket(context: TicketCheckContext, ticket: string): void {
   const { navigator, store, thaiLotterySite } = context;
-  if (ticket.length !== 6) {
+  if (ticket.length !== TICKET_LENGTH) {
     void showResultDialog(navigator, {
       kind: 'warning',
       title: '😵 Oops',
