@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { atom, useAtomValue, type Atom } from 'jotai';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import type { AppStore } from '../app/appStore';
 import type { Observable } from '../app/observable';
-import { useObservable } from '../app/observable';
 import { PRIMARY, WHITE } from '../app/theme';
 import type { LiveTwoD } from '../backend/records/liveTwoD';
-import { liveStripFigures } from './liveStripFigures';
+import { liveStripFigures, type LiveStripFigures } from './liveStripFigures';
 
 /** The part of the live state the strip reads. */
 export type LiveFigureSource = {
@@ -12,14 +14,38 @@ export type LiveFigureSource = {
   readonly isMarketOpen: Observable<boolean>;
 };
 
+type FigureAtoms = { [column in keyof LiveStripFigures]: Atom<string> };
+
+/**
+ * One derived value per column. A derived value notifies only when its text changes, so a tick
+ * that brings the same figures (any tick outside trading) redraws nothing.
+ */
+function figureAtomsOf(source: LiveFigureSource): FigureAtoms {
+  const figures = atom((get) => liveStripFigures(get(source.liveSnapshot.atom), get(source.isMarketOpen.atom)));
+  return {
+    live: atom((get) => get(figures).live),
+    set: atom((get) => get(figures).set),
+    value: atom((get) => get(figures).value),
+    twoD: atom((get) => get(figures).twoD),
+  };
+}
+
 const LABEL_COLOUR = 'rgba(255, 255, 255, 0.7)';
 const LIGHT_GREEN = '#8BC34A';
 
-/** The market's current figures above the chat; redraws by itself with every live publication. */
+function Figure(props: { figure: Atom<string>; store: AppStore; style: StyleProp<TextStyle>; testID: string }) {
+  const text = useAtomValue(props.figure, { store: props.store });
+  return (
+    <Text style={props.style} testID={props.testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** The market's current figures above the chat; each figure redraws by itself when it changes. */
 export function LiveStrip({ source }: { source: LiveFigureSource }) {
-  const snapshot = useObservable(source.liveSnapshot);
-  const isMarketOpen = useObservable(source.isMarketOpen);
-  const figures = liveStripFigures(snapshot, isMarketOpen);
+  const figures = useMemo(() => figureAtomsOf(source), [source]);
+  const store = source.liveSnapshot.store;
   return (
     <View style={styles.card} testID="live-strip">
       <View style={styles.row}>
@@ -29,10 +55,10 @@ export function LiveStrip({ source }: { source: LiveFigureSource }) {
         <Text style={[styles.label, styles.last]}>2D</Text>
       </View>
       <View style={[styles.row, styles.valuesRow]}>
-        <Text style={[styles.result, styles.first]} testID="live-strip-live">{figures.live}</Text>
-        <Text style={[styles.figure, styles.middle]} testID="live-strip-set">{figures.set}</Text>
-        <Text style={[styles.figure, styles.middle]} testID="live-strip-value">{figures.value}</Text>
-        <Text style={[styles.result, styles.last]} testID="live-strip-2d">{figures.twoD}</Text>
+        <Figure figure={figures.live} store={store} style={[styles.result, styles.first]} testID="live-strip-live" />
+        <Figure figure={figures.set} store={store} style={[styles.figure, styles.middle]} testID="live-strip-set" />
+        <Figure figure={figures.value} store={store} style={[styles.figure, styles.middle]} testID="live-strip-value" />
+        <Figure figure={figures.twoD} store={store} style={[styles.result, styles.last]} testID="live-strip-2d" />
       </View>
     </View>
   );
