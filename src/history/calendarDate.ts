@@ -34,7 +34,7 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "yyyy-MM-dd", the form the backend's "twods/" path takes. */
+/** The local calendar day as "yyyy-MM-dd": the form the backend's "twods/" path takes, and the VIP card's day. */
 export function formatCalendarDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }

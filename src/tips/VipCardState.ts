@@ -3,12 +3,12 @@ import { Observable } from '../app/observable';
 import type { AppStore } from '../app/appStore';
 import { VIP_TIP_BOX } from '../app/startup';
 import type { Holiday } from '../backend/records/holiday';
+import { formatCalendarDate } from '../history/calendarDate';
 import type { Box, BoxStore } from '../platform/boxStore/types';
 import type { Clock } from '../platform/clock/types';
 import {
   drawVipNumbers,
   englishWeekday,
-  formatLocalDay,
   isVipDayOff,
   offSlots,
   readStoredNumbers,
@@ -45,7 +45,7 @@ export class VipCardState {
   /** Runs once per screen. Never fails: a failed step leaves every slot "Off". */
   async runDailyStep(): Promise<void> {
     const now = this.deps.clock.now();
-    const todayText = formatLocalDay(now);
+    const todayText = formatCalendarDate(now);
     const weekday = englishWeekday(now);
     this.todayText.set(todayText);
 

@@ -1,4 +1,5 @@
-import { drawVipNumber, drawVipNumbers, englishWeekday, formatLocalDay, isVipDayOff, readStoredNumbers } from './vipNumbers';
+import { formatCalendarDate } from '../history/calendarDate';
+import { drawVipNumber, drawVipNumbers, englishWeekday, isVipDayOff, readStoredNumbers } from './vipNumbers';
 
 /** Plays back the given values, as a random source would deliver them. */
 function sequence(...values: number[]) {
@@ -19,7 +20,7 @@ describe('the VIP day', () => {
     [new Date(2026, 11, 27, 12, 0), '2026-12-27', 'Sunday'],
     [new Date(999, 8, 9, 8, 0), '0999-09-09', 'Monday'],
   ])('%s is %s, a %s', (time, day, weekday) => {
-    expect(formatLocalDay(time)).toBe(day);
+    expect(formatCalendarDate(time)).toBe(day);
     expect(englishWeekday(time)).toBe(weekday);
   });
 

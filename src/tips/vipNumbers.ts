@@ -9,13 +9,6 @@ export type RandomSource = () => number;
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** The local calendar day as "yyyy-MM-dd". */
-export function formatLocalDay(time: Date): string {
-  return `${String(time.getFullYear()).padStart(4, '0')}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
-}
-
 /** The English name of the local weekday ("Monday" … "Sunday"). */
 export function englishWeekday(time: Date): string {
   return WEEKDAYS[time.getDay()]!;
