@@ -44,7 +44,7 @@ import { createSimulatedFeed } from './market/simulatedFeed';
 import { seedDemoData } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
 import { accessGuard, resultsRoutes } from './results/resultsRoutes';
-import { createResultsStore, type ResultsStore } from './results/resultsStore';
+import { createResultsStore } from './results/resultsStore';
 
 export type ServerContext = {
   db: SqliteDatabase;
@@ -54,7 +54,6 @@ export type ServerContext = {
   access: AccessTokens;
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
-  results: ResultsStore;
   market: LiveBoard;
   /** What this start seeded into an empty database, or null (the start line reports it). */
   seeded: { days: number; draws: number } | null;
@@ -127,7 +126,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     access,
     requireAccess: accessGuard(access),
     staticAssets,
-    results,
     market,
     seeded,
     startNotes: seeded ? [`seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws`] : [],

@@ -45,10 +45,6 @@ export class LiveHub {
     private readonly logger: ServerLogger,
   ) {}
 
-  get connectionCount(): number {
-    return this.clients.size;
-  }
-
   attach(socket: WebSocket): void {
     const client: Client = { socket, listens: new Map() };
     this.clients.add(client);

@@ -65,8 +65,4 @@ export class StaticAssets {
   get(urlPath: string): StaticAsset | undefined {
     return this.assets.get(urlPath);
   }
-
-  paths(): string[] {
-    return [...this.assets.keys()];
-  }
 }

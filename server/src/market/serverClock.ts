@@ -7,13 +7,11 @@ import { isCalendarDate } from './bangkokTime';
  */
 export type ServerClock = {
   now(): Date;
-  /** Simulated seconds per real second; 1 for the real clock. */
-  readonly speed: number;
 };
 
 export type ClockSpec = { start: Date; speed: number };
 
-export const systemClock: ServerClock = { now: () => new Date(), speed: 1 };
+export const systemClock: ServerClock = { now: () => new Date() };
 
 const SPEC = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2}))(?:x(\d+(?:\.\d+)?))?$/;
 
@@ -38,15 +36,11 @@ export function parseClockSpec(text: string): ClockSpec {
 export function createSimulatedClock(spec: ClockSpec, realNow: () => number = Date.now): ServerClock {
   const origin = realNow();
   const start = spec.start.getTime();
-  return {
-    speed: spec.speed,
-    now: () => new Date(start + (realNow() - origin) * spec.speed),
-  };
+  return { now: () => new Date(start + (realNow() - origin) * spec.speed) };
 }
 
 /** A clock that moves only when told to; tests and tools drive the market with it. */
 export class ManualClock implements ServerClock {
-  readonly speed = 1;
   private current: number;
 
   constructor(start: Date | string) {

@@ -36,6 +36,3 @@ export type ThaiPrizeJson = { name: string; reward: string; status: string; numb
 export type ThaiDrawJson = { _id: string; prices: ThaiPrizeJson[] };
 
 export type HolidayJson = { date: string; content: string; year: string };
-
-/** How a prize category is matched against a ticket. */
-export const PRIZE_STATUSES = ['all', 'left3', 'right3', 'right2'] as const;
