@@ -25,7 +25,6 @@ import { App } from './App';
 import { AppInfo } from './appInfo';
 import { logError } from './logger';
 import { AppNavigator } from './navigation/appNavigator';
-import { BackgroundWorkerToken, InterstitialToken } from './platformTokens';
 import { registerPlatformServices } from './registerPlatformServices';
 import { onRouteChanged } from './routing/onRouteChanged';
 import { ServiceRegistry } from './serviceRegistry';
@@ -56,7 +55,7 @@ export async function main(): Promise<void> {
     registry.register(InterstitialReleaseToken, interstitialAds);
     AppInfo.readFrom(packageInfoSource);
 
-    const navigator = new AppNavigator((routing) => onRouteChanged(routing, registry.find(InterstitialToken)), { clock });
+    const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitialAds), { clock });
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
@@ -73,7 +72,7 @@ export async function main(): Promise<void> {
       localCloud: cloud.backend === 'local',
       registerServices: async () => {
         registry.register(ApiClient, new ApiClient({ baseUrl: settings.apiBaseUrl, accessToken: settings.apiAccessToken }));
-        registry.register(LiveService, new LiveService(registry, registry.find(BackgroundWorkerToken)));
+        registry.register(LiveService, new LiveService(registry, backgroundWorker));
         await registry.registerAsync(MessagingService, () => new MessagingService(cloud.messaging, settings.messagingTopic).init());
       },
       adsSdk,
