@@ -1,6 +1,7 @@
 import type { LocalHttp } from '../cloud/localHttp';
 import { LocalRequestError } from '../cloud/localHttp';
 import type { LocalCloudSocket } from '../cloud/localSocket';
+import { generateDocumentId } from './documentId';
 import {
   DocumentError,
   type CreateOptions,
@@ -26,7 +27,6 @@ type WireDocument = { id: string; exists: boolean; data: WireData | null };
 type WireQuery = { docs: { id: string; data: WireData }[] };
 
 const CODES: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'unavailable', 'internal'];
-const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export type LocalDocumentsOptions = {
   http: LocalHttp;
@@ -48,12 +48,6 @@ function toDocumentError(error: unknown): DocumentError {
 
 function decodeDocument(wire: WireDocument): DocumentSnapshot {
   return { id: wire.id, exists: wire.exists, data: wire.exists && wire.data ? decodeData(wire.data) : null };
-}
-
-export function generateDocumentId(): string {
-  let id = '';
-  for (let i = 0; i < 20; i++) id += AUTO_ID_ALPHABET[Math.floor(Math.random() * AUTO_ID_ALPHABET.length)];
-  return id;
 }
 
 export function createLocalDocumentStore(options: LocalDocumentsOptions): DocumentStore {

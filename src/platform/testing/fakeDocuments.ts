@@ -12,6 +12,7 @@ import {
   type SnapshotListener,
   type Unsubscribe,
 } from '../documents/types';
+import { generateDocumentId } from '../documents/documentId';
 import { mergeData } from '../documents/mergeData';
 import { encodeData, orderKey } from '../documents/wireFormat';
 
@@ -25,8 +26,6 @@ export type FakeDocumentStoreOptions = {
 type Watch =
   | { kind: 'document'; path: DocumentPath; listener: SnapshotListener<DocumentSnapshot>; last?: string }
   | { kind: 'query'; query: DescendingQuery; listener: SnapshotListener<QuerySnapshot>; last?: string };
-
-const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function copyValue(value: DocumentValue): DocumentValue {
   if (value instanceof Date) return new Date(value.getTime());
@@ -42,6 +41,7 @@ function copyData(data: DocumentData): DocumentData {
 }
 
 const key = (path: DocumentPath) => `${path.collection}/${path.id}`;
+const watchedCollection = (watch: Watch) => (watch.kind === 'document' ? watch.path.collection : watch.query.collection);
 
 /**
  * The in-memory document database every app test uses. It applies the same access rules as the
@@ -91,7 +91,7 @@ export class FakeDocumentStore implements DocumentStore {
   }
 
   async addDocument(collection: string, data: DocumentData, options: CreateOptions = {}): Promise<string> {
-    const id = this.autoId();
+    const id = generateDocumentId();
     const path = { collection, id };
     const time = this.commitTime();
     const stored = copyData(data);
@@ -144,8 +144,7 @@ export class FakeDocumentStore implements DocumentStore {
   /** Ends every listener of the collection with an error, as a listen the server drops. */
   failListeners(collection: string, error: DocumentError): void {
     for (const watch of [...this.watches]) {
-      const watched = watch.kind === 'document' ? watch.path.collection : watch.query.collection;
-      if (watched !== collection) continue;
+      if (watchedCollection(watch) !== collection) continue;
       this.watches.delete(watch);
       queueMicrotask(() => watch.listener.error?.(error));
     }
@@ -196,8 +195,7 @@ export class FakeDocumentStore implements DocumentStore {
 
   private notify(collection: string): void {
     for (const watch of this.watches) {
-      const watched = watch.kind === 'document' ? watch.path.collection : watch.query.collection;
-      if (watched === collection) queueMicrotask(() => this.deliver(watch));
+      if (watchedCollection(watch) === collection) queueMicrotask(() => this.deliver(watch));
     }
   }
 
@@ -240,11 +238,5 @@ export class FakeDocumentStore implements DocumentStore {
   private commitTime(): Date {
     this.lastTime = Math.max(this.now().getTime(), this.lastTime + 1);
     return new Date(this.lastTime);
-  }
-
-  private autoId(): string {
-    let id = '';
-    for (let i = 0; i < 20; i++) id += AUTO_ID_ALPHABET[Math.floor(Math.random() * AUTO_ID_ALPHABET.length)];
-    return id;
   }
 }
