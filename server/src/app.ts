@@ -29,6 +29,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { accessGuard } from './access/accessGuard';
 import { AccessDeniedError, ACCESS_HEADER, createAccessTokens, type AccessTokens } from './access/accessTokens';
 import { noImagePng } from './assets/noImagePng';
 import type { ServerConfig } from './config/serverConfig';
@@ -43,7 +44,7 @@ import { systemClock, type ServerClock } from './market/serverClock';
 import { createSimulatedFeed } from './market/simulatedFeed';
 import { seedDemoData } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
-import { accessGuard, resultsRoutes } from './results/resultsRoutes';
+import { resultsRoutes } from './results/resultsRoutes';
 import { createResultsStore } from './results/resultsStore';
 
 export type ServerContext = {
@@ -118,13 +119,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       createServer({ maxHeaderSize: LIMITS.headerBytes }, handler),
   });
 
+  const requireAccess = accessGuard(access);
   const ctx: ServerContext = {
     db,
     config,
     clock,
     logger,
     access,
-    requireAccess: accessGuard(access),
+    requireAccess,
     staticAssets,
     market,
     seeded,
@@ -177,7 +179,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       .send(asset.body);
   });
 
-  await app.register(resultsRoutes, { store: results, board: market, clock, access });
+  await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess });
 
   for (const plugin of options.plugins ?? []) {
     await app.register(async (scope) => plugin(scope, ctx));

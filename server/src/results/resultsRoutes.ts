@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import { ACCESS_HEADER, type AccessTokens } from '../access/accessTokens';
 import { httpError } from '../http/httpErrors';
 import { bangkokDate, isCalendarDate } from '../market/bangkokTime';
 import type { LiveBoard } from '../market/liveBoard';
@@ -12,30 +11,18 @@ export type ResultsRoutesOptions = {
   store: ResultsStore;
   board: LiveBoard;
   clock: ServerClock;
-  access: AccessTokens;
+  /** The server's access guard (see accessGuard.ts). */
+  requireAccess: onRequestHookHandler;
   /** Seconds a client may reuse a live answer; well under the app's 6-second poll. */
   liveMaxAge?: number;
 };
-
-/**
- * The guard of every results resource: a valid access token in `x-hack-key`. A token verified a
- * moment ago passes without a trip through the promise queue, which matters on the polled live path.
- */
-export function accessGuard(access: AccessTokens) {
-  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
-    const header = request.headers[ACCESS_HEADER];
-    const token = Array.isArray(header) ? header.join(',') : header;
-    if (access.recall(token)) return done();
-    access.verify(token).then(() => done(), done);
-  };
-}
 
 /** The results resources, all behind the access guard (registered in their own scope). */
 export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
   const { store, board, clock } = options;
   const liveCache = `public, max-age=${options.liveMaxAge ?? 3}`;
 
-  app.addHook('onRequest', accessGuard(options.access));
+  app.addHook('onRequest', options.requireAccess);
 
   // The hot path: bytes built by the last tick, a validator, and a short client-side lifetime.
   app.get('/live/2d/info', (request: FastifyRequest, reply: FastifyReply) => {
