@@ -1,24 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { BackgroundWorkerToken } from '../app/platformTokens';
 import type { RouteName } from '../app/routing/routeNames';
 import { VIP_TIP_BOX } from '../app/startup';
 import { ApiClient } from '../backend/http/apiClient';
 import { unicodeToZawgyi } from '../myanmar/converter';
 import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';
-import type { CloudServices } from '../platform/cloud/types';
-import { CloudServicesToken } from '../platform/cloud/types';
 import { DocumentError } from '../platform/documents/types';
-import { localFirebaseCore } from '../platform/firebaseCore/local';
-import { createFakeAuth } from '../platform/testing/fakeAuth';
 import { flushPromises } from '../platform/testing/fakeClock';
-import { FakeDocumentStore } from '../platform/testing/fakeDocuments';
 import { FakeHttp, jsonAnswer } from '../platform/testing/fakeHttp';
-import { FakeMessaging } from '../platform/testing/fakeMessaging';
-import { FakeRemoteConfig } from '../platform/testing/fakeRemoteConfig';
 import { createTestServices, renderApp, testSettings } from '../platform/testing/testApp';
-import { FakeWorker } from '../platform/testing/fakeWorker';
 import { recordMeasuredWidth } from '../platform/textMeasure';
 
 type TestNode = ReturnType<typeof screen.getByText>;
@@ -45,18 +36,8 @@ async function settle() {
 
 async function open(initialRoute: RouteName, initialArg?: unknown) {
   const services = createTestServices();
-  const documents = new FakeDocumentStore();
-  const cloud: CloudServices = {
-    backend: 'local',
-    firebaseCore: localFirebaseCore,
-    ...createFakeAuth(),
-    documents,
-    remoteConfig: new FakeRemoteConfig(),
-    messaging: new FakeMessaging(),
-  };
-  services.registry.register(CloudServicesToken, cloud);
+  const { documents } = services;
   // The VIP card asks for the holidays when it opens.
-  services.registry.register(BackgroundWorkerToken, new FakeWorker());
   const http = new FakeHttp().route('GET', 'holidays', jsonAnswer([]));
   services.registry.register(ApiClient, new ApiClient({ baseUrl: testSettings.apiBaseUrl, accessToken: 'test-token', fetch: http.fetch }));
   await services.boxStore.init();
