@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
 
 import type { ServerLogger } from '../logger';
-import { demoThaiDraw, threeDOf } from '../results/demoDraws';
 import type { ResultsStore } from '../results/resultsStore';
 import type { LiveJson, TwoDDayJson } from '../results/resultShapes';
 import { addDays, bangkokDate, bangkokDateTime, bangkokInstant, bangkokSecondOfDay } from './bangkokTime';
 import type { MarketFeed } from './marketFeed';
 import { DRAW_SECOND, isDrawDay, isTradingDay, MarketStatus, marketStatusAt, SESSION } from './marketSchedule';
 import type { ServerClock } from './serverClock';
-import { settleTradingDay } from './settleDay';
+import { settleDrawDay, settleTradingDay } from './settleDay';
 import { publishQuote } from './twoDigits';
 
 export type LivePayload = {
@@ -96,11 +95,7 @@ export class LiveBoard {
     const { store, feed } = this.options;
     if (isTradingDay(date, store.isHoliday)) settleTradingDay(store, feed, date, now);
     if (isDrawDay(date) && bangkokInstant(date, DRAW_SECOND).getTime() <= now.getTime() && !store.hasThaiDraw(date)) {
-      const draw = demoThaiDraw(date);
-      store.transaction(() => {
-        store.putThaiDraw(draw, date);
-        store.addThreeDIfMissing(date, threeDOf(draw));
-      });
+      settleDrawDay(store, date);
     }
   }
 

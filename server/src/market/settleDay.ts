@@ -1,3 +1,4 @@
+import { demoThaiDraw, threeDOf } from '../results/demoDraws';
 import type { ResultsStore } from '../results/resultsStore';
 import type { OutcomeJson, TwoDDayJson } from '../results/resultShapes';
 import { bangkokDateTime, bangkokInstant, weekdayName } from './bangkokTime';
@@ -39,4 +40,13 @@ export function settleTradingDay(store: ResultsStore, feed: MarketFeed, date: st
     if (missing.finalOut) store.fillFinalOut(date, weekday, outcomeAt(feed, date, SESSION.finalResult));
   });
   return store.getTwoDDay(date);
+}
+
+/** Writes the Thai draw of a draw day and, unless one is stored already, the 3D it gives. */
+export function settleDrawDay(store: ResultsStore, date: string): void {
+  const draw = demoThaiDraw(date);
+  store.transaction(() => {
+    store.putThaiDraw(draw, date);
+    store.addThreeDIfMissing(date, threeDOf(draw));
+  });
 }

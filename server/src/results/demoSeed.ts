@@ -1,8 +1,7 @@
 import { addDays, bangkokDate, bangkokInstant } from '../market/bangkokTime';
 import type { MarketFeed } from '../market/marketFeed';
 import { isDrawDay, isTradingDay } from '../market/marketSchedule';
-import { settleTradingDay } from '../market/settleDay';
-import { demoThaiDraw, threeDOf } from './demoDraws';
+import { settleDrawDay, settleTradingDay } from '../market/settleDay';
 import type { ResultsStore } from './resultsStore';
 import { SET_HOLIDAYS } from './setHolidays';
 
@@ -26,9 +25,7 @@ export function seedDemoData(store: ResultsStore, feed: MarketFeed, now: Date): 
         days++;
       }
       if (isDrawDay(date)) {
-        const draw = demoThaiDraw(date);
-        store.putThaiDraw(draw, date);
-        store.addThreeDIfMissing(date, threeDOf(draw));
+        settleDrawDay(store, date);
         draws++;
       }
     }
