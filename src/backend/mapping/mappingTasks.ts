@@ -1,5 +1,5 @@
 import { holidayFromJson, type Holiday } from '../records/holiday';
-import { indexPath, requireList } from '../records/jsonReaders';
+import { requireListOf } from '../records/jsonReaders';
 import { liveTwoDFromJson } from '../records/liveTwoD';
 import { threeDResultFromJson, type ThreeDResult } from '../records/threeDResult';
 import { twoDDayFromJson, type TwoDDay } from '../records/twoDDay';
@@ -8,26 +8,17 @@ import { twoDDayFromJson, type TwoDDay } from '../records/twoDDay';
 
 export function mapTwoDDays(answer: unknown): TwoDDay[] {
   'worklet';
-  const list = requireList(answer, '');
-  const days: TwoDDay[] = [];
-  for (let i = 0; i < list.length; i++) days.push(twoDDayFromJson(list[i], indexPath('', i)));
-  return days;
+  return requireListOf(answer, '', twoDDayFromJson);
 }
 
 export function mapThreeDResults(answer: unknown): ThreeDResult[] {
   'worklet';
-  const list = requireList(answer, '');
-  const results: ThreeDResult[] = [];
-  for (let i = 0; i < list.length; i++) results.push(threeDResultFromJson(list[i], indexPath('', i)));
-  return results;
+  return requireListOf(answer, '', threeDResultFromJson);
 }
 
 export function mapHolidays(answer: unknown): Holiday[] {
   'worklet';
-  const list = requireList(answer, '');
-  const holidays: Holiday[] = [];
-  for (let i = 0; i < list.length; i++) holidays.push(holidayFromJson(list[i], indexPath('', i)));
-  return holidays;
+  return requireListOf(answer, '', holidayFromJson);
 }
 
 export function mapTwoDDay(answer: unknown): TwoDDay {

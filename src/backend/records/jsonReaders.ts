@@ -23,7 +23,7 @@ export function childPath(path: string, key: string): string {
   return path === '' ? key : `${path}.${key}`;
 }
 
-export function indexPath(path: string, index: number): string {
+function indexPath(path: string, index: number): string {
   'worklet';
   return `${path}[${index}]`;
 }
@@ -46,10 +46,13 @@ export function requireObject(value: unknown, path: string): JsonObject {
   return value as JsonObject;
 }
 
-export function requireList(value: unknown, path: string): readonly unknown[] {
+/** A list whose every element `read` accepts; one bad element fails the whole list. */
+export function requireListOf<T>(value: unknown, path: string, read: (element: unknown, path: string) => T): T[] {
   'worklet';
   if (!Array.isArray(value)) throw wrongType('a list', path, value);
-  return value;
+  const items: T[] = [];
+  for (let i = 0; i < value.length; i++) items.push(read(value[i], indexPath(path, i)));
+  return items;
 }
 
 export function requireText(value: unknown, path: string): string {
@@ -81,7 +84,12 @@ export function readOptionalObject(object: JsonObject, key: string, path: string
   return requireObject(value, childPath(path, key));
 }
 
-export function readRequiredList(object: JsonObject, key: string, path: string): readonly unknown[] {
+export function readRequiredList<T>(
+  object: JsonObject,
+  key: string,
+  path: string,
+  read: (element: unknown, path: string) => T,
+): T[] {
   'worklet';
-  return requireList(valueAt(object, key), childPath(path, key));
+  return requireListOf(valueAt(object, key), childPath(path, key), read);
 }

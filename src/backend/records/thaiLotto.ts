@@ -1,4 +1,4 @@
-import { childPath, indexPath, readRequiredList, readRequiredText, requireObject } from './jsonReaders';
+import { readRequiredList, readRequiredText, requireObject } from './jsonReaders';
 import { ThaiLottoPrice, thaiLottoPriceFromJson } from './thaiLottoPrice';
 import { combineHashes, hashText, listText } from './valueHash';
 
@@ -49,9 +49,6 @@ export class ThaiLotto {
 export function thaiLottoFromJson(json: unknown, path = ''): ThaiLotto {
   const object = requireObject(json, path);
   const id = readRequiredText(object, '_id', path);
-  const pricesPath = childPath(path, 'prices');
-  const prices = readRequiredList(object, 'prices', path).map((price, i) =>
-    thaiLottoPriceFromJson(price, indexPath(pricesPath, i)),
-  );
+  const prices = readRequiredList(object, 'prices', path, thaiLottoPriceFromJson);
   return new ThaiLotto(id, prices);
 }

@@ -1,4 +1,4 @@
-import { childPath, indexPath, readRequiredList, readRequiredText, requireObject, requireText } from './jsonReaders';
+import { readRequiredList, readRequiredText, requireObject, requireText } from './jsonReaders';
 import { combineHashes, hashText, listText } from './valueHash';
 
 export type ThaiLottoPriceJson = {
@@ -58,9 +58,6 @@ export function thaiLottoPriceFromJson(json: unknown, path = ''): ThaiLottoPrice
   const name = readRequiredText(object, 'name', path);
   const reward = readRequiredText(object, 'reward', path);
   const status = readRequiredText(object, 'status', path);
-  const numbersPath = childPath(path, 'numbers');
-  const numbers = readRequiredList(object, 'numbers', path).map((number, i) =>
-    requireText(number, indexPath(numbersPath, i)),
-  );
+  const numbers = readRequiredList(object, 'numbers', path, requireText);
   return new ThaiLottoPrice(name, reward, status, numbers);
 }

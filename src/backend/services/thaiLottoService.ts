@@ -1,7 +1,7 @@
 import type { ServiceRegistry } from '../../app/serviceRegistry';
 import { CommunicationError } from '../http/apiError';
 import { ApiClient } from '../http/apiClient';
-import { indexPath, requireList } from '../records/jsonReaders';
+import { requireListOf } from '../records/jsonReaders';
 import { thaiLottoFromJson, type ThaiLotto } from '../records/thaiLotto';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from './failureTexts';
 
@@ -20,7 +20,7 @@ export class ThaiLottoService {
     try {
       const answer = await this.client.getJson('thai-lottos');
       // A few dozen draws: mapped here on the UI thread.
-      return requireList(answer, '').map((draw, i) => thaiLottoFromJson(draw, indexPath('', i)));
+      return requireListOf(answer, '', thaiLottoFromJson);
     } catch (error) {
       throw error instanceof CommunicationError ? NO_INTERNET_TEXT : SOMETHING_WENT_WRONG_TEXT;
     }
