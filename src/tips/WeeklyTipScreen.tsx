@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
@@ -9,6 +9,7 @@ import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
 import { MATERIAL_RED, PRIMARY } from '../app/theme';
 import { useObservable } from '../app/observable';
+import { useScreenState } from '../history/useScreenState';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { CloudServicesToken } from '../platform/cloud/types';
 import { BannerSlot } from '../upkeep/BannerSlot';
@@ -69,7 +70,7 @@ export function WeeklyTipScreen() {
   const store = useStore();
   const title = useTitleArgs(myanmarForDisplay(TIPS_MENU_TEXTS.weekly));
   useAppBarTitle(title);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new WeeklyTipState({
         documents: registry.find(CloudServicesToken).documents,
@@ -78,10 +79,6 @@ export function WeeklyTipScreen() {
         store,
       }),
   );
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
   const event = useObservable(state.event);
   const refresh = () => state.refresh();
 

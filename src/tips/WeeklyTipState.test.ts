@@ -17,7 +17,7 @@ describe('WeeklyTipState', () => {
   it('waits, then follows the document, and a refresh swaps in a new stream', async () => {
     const { documents, state } = weeklyTip();
     documents.adminSet(WEEKLY_DOC, { url: 'https://tips.example/a.png' });
-    state.open();
+    state.start();
     expect(state.event.value).toEqual({ kind: 'waiting' });
     await flushPromises();
     expect(state.event.value).toEqual({ kind: 'picture', url: 'https://tips.example/a.png', stream: 1 });
@@ -35,7 +35,7 @@ describe('WeeklyTipState', () => {
 
   it('lets a pull end after a while when the new stream brings nothing', async () => {
     const { documents, clock, state } = weeklyTip();
-    state.open();
+    state.start();
     await flushPromises();
     documents.setReachable(false);
     let settled = false;

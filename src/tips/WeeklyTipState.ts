@@ -33,7 +33,7 @@ export class WeeklyTipState {
     this.event = new Observable<WeeklyTipEvent>({ kind: 'waiting' }, deps.store);
   }
 
-  open(): void {
+  start(): void {
     this.closed = false;
     if (!this.unsubscribe) this.listen();
   }
