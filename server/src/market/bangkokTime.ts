@@ -40,33 +40,29 @@ export function isCalendarDate(text: string): boolean {
   return probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
 }
 
-function dayNumber(date: string): number {
+/** Days since 1970-01-01 of a yyyy-MM-dd date; handy as a stable seed. */
+export function daysSinceEpoch(date: string): number {
   const match = DATE_TEXT.exec(date);
   if (!match) throw new Error(`Not a date: ${date}`);
   return Math.round(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / DAY_MS);
 }
 
-/** Days since 1970-01-01 of a yyyy-MM-dd date; handy as a stable seed. */
-export function daysSinceEpoch(date: string): number {
-  return dayNumber(date);
-}
-
 export function addDays(date: string, days: number): string {
-  return new Date((dayNumber(date) + days) * DAY_MS).toISOString().slice(0, 10);
+  return new Date((daysSinceEpoch(date) + days) * DAY_MS).toISOString().slice(0, 10);
 }
 
 export function weekdayName(date: string): string {
-  return WEEKDAYS[new Date(dayNumber(date) * DAY_MS).getUTCDay()] ?? 'Sunday';
+  return WEEKDAYS[new Date(daysSinceEpoch(date) * DAY_MS).getUTCDay()] ?? 'Sunday';
 }
 
 export function isWeekend(date: string): boolean {
-  const day = new Date(dayNumber(date) * DAY_MS).getUTCDay();
+  const day = new Date(daysSinceEpoch(date) * DAY_MS).getUTCDay();
   return day === 0 || day === 6;
 }
 
 /** The instant of a Bangkok wall-clock time on a Bangkok day; `second` counts from midnight. */
 export function bangkokInstant(date: string, second: number): Date {
-  return new Date(dayNumber(date) * DAY_MS - BANGKOK_OFFSET_MS + second * 1000);
+  return new Date(daysSinceEpoch(date) * DAY_MS - BANGKOK_OFFSET_MS + second * 1000);
 }
 
 export function secondOf(hours: number, minutes: number, seconds = 0): number {
