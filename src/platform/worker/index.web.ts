@@ -1,10 +1,8 @@
 import { uncopyableInput } from './copyValue';
 import { createInProcessWorker } from './inProcessWorker';
 import { settle } from './runTask';
-import type { BackgroundWorker, WorkerOutcome } from './types';
+import type { BackgroundWorker, WorkerJob, WorkerReply } from './types';
 
-type Job = { id: number; taskName: string; input: unknown };
-type Reply = { id: number; outcome: WorkerOutcome };
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 /**
@@ -26,7 +24,7 @@ function createWebWorker(): BackgroundWorker {
   const start = (): Worker => {
     // Expo's web export bundles the worker entry into a file of its own from exactly this form.
     const started = new Worker(new URL('./mapping.worker.ts', import.meta.url));
-    started.addEventListener('message', (event: MessageEvent<Reply>) => {
+    started.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const job = pending.get(event.data.id);
       if (!job) return;
       pending.delete(event.data.id);
@@ -54,7 +52,7 @@ function createWebWorker(): BackgroundWorker {
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
         try {
-          target.postMessage({ id, taskName, input } satisfies Job);
+          target.postMessage({ id, taskName, input } satisfies WorkerJob);
         } catch (error) {
           pending.delete(id);
           reject(uncopyableInput(error));

@@ -1,12 +1,11 @@
 import { runTask } from './runTask';
-import type { WorkerOutcome } from './types';
+import type { WorkerJob, WorkerReply } from './types';
 
 // The Web Worker entry: one job per message, answered with the same id.
 
-type Job = { id: number; taskName: string; input: unknown };
 type WorkerScope = {
-  addEventListener(type: 'message', listener: (event: { data: Job }) => void): void;
-  postMessage(message: { id: number; outcome: WorkerOutcome }): void;
+  addEventListener(type: 'message', listener: (event: { data: WorkerJob }) => void): void;
+  postMessage(message: WorkerReply): void;
 };
 
 const scope = globalThis as unknown as WorkerScope;

@@ -15,3 +15,7 @@ export interface BackgroundWorker {
 export type WorkerFailure = { name: string; message: string };
 
 export type WorkerOutcome = { ok: true; value: unknown } | { ok: false; failure: WorkerFailure };
+
+/** A job as it is posted to a Web Worker, and the worker's reply with the same id. */
+export type WorkerJob = { id: number; taskName: string; input: unknown };
+export type WorkerReply = { id: number; outcome: WorkerOutcome };
