@@ -5,7 +5,7 @@ import { createCloudDocumentService, type CloudDocumentService } from './cloudDo
 import { createCloudDocumentStore } from './cloudDocumentStore';
 import { cloudMigrations } from './cloudMigrations';
 import { createCloudRemoteConfig, type CloudRemoteConfig } from './cloudRemoteConfig';
-import { DEFAULT_ANDROID_APP_ID } from './cloudSettings';
+import { DEFAULT_ANDROID_APP_ID, PACKAGE_ID } from './cloudSettings';
 
 /**
  * The operator's side of the cloud stand-ins. Each command writes to the shared database and
@@ -14,7 +14,6 @@ import { DEFAULT_ANDROID_APP_ID } from './cloudSettings';
 
 const MAX_TIP_LENGTH = 10_000;
 const VERSION_PATTERN = /^\d+(\.\d+){0,3}$/;
-const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 type Cloud = { documents: CloudDocumentService; remoteConfig: CloudRemoteConfig };
 

@@ -22,7 +22,8 @@ export type CloudSettings = {
 
 export const DEFAULT_ANDROID_APP_ID = 'com.quorvane.app';
 
-const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** An Android application id such as com.quorvane.app. */
+export const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 
 export class CloudSettingsError extends Error {
