@@ -1,14 +1,14 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useHydrateAtoms } from 'jotai/utils';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
 import { SettingsToken } from '../app/platformTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule, ScreenProps } from '../app/screenTypes';
-import { PRIMARY } from '../app/theme';
+import { CentredProgress } from '../history/CentredViews';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { checkTicket } from './checkTicket';
 import { DrawArrows } from './DrawArrows';
@@ -40,11 +40,7 @@ function ThaiLotteryBody({ thaiLotterySite }: { thaiLotterySite: string }) {
   const reload = useSetAtom(reloadDraws);
   switch (list.state) {
     case 'loading':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={PRIMARY} testID="draws-loading" />
-        </View>
-      );
+      return <CentredProgress />;
     case 'error':
       return <RetryErrorView message={`${list.message}\n\n`} onRefresh={reload} />;
     case 'data':

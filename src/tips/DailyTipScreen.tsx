@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
 import { logError } from '../app/logger';
 import type { ScreenModule } from '../app/screenTypes';
 import { PRIMARY, WHITE } from '../app/theme';
+import { CentredProgress } from '../history/CentredViews';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { CloudServicesToken } from '../platform/cloud/types';
 import { BannerSlot } from '../upkeep/BannerSlot';
@@ -32,11 +33,7 @@ export function DailyTipScreen() {
   );
 
   if (tipText === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PRIMARY} />
-      </View>
-    );
+    return <CentredProgress />;
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -59,7 +56,6 @@ export const dailyTipRoute: ScreenModule = {
 };
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16 },
   title: { textAlign: 'center', fontSize: 24, fontWeight: 'bold', color: PRIMARY },
   banner: { alignItems: 'center' },

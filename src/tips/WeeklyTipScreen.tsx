@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
 import { ClockToken, SettingsToken } from '../app/platformTokens';
@@ -9,6 +9,7 @@ import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
 import { MATERIAL_RED, PRIMARY } from '../app/theme';
 import { useObservable } from '../app/observable';
+import { CentredProgress } from '../history/CentredViews';
 import { useScreenState } from '../history/useScreenState';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { CloudServicesToken } from '../platform/cloud/types';
@@ -83,11 +84,7 @@ export function WeeklyTipScreen() {
   const refresh = () => state.refresh();
 
   if (event.kind === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PRIMARY} />
-      </View>
-    );
+    return <CentredProgress />;
   }
   if (event.kind === 'error') {
     return (
