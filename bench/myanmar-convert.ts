@@ -8,11 +8,11 @@ import {
   applyCompiledRule,
   compileRule,
   unicodeToZawgyi,
-  unicodeToZawgyiRules,
   zawgyiToUnicode,
-  zawgyiToUnicodeRules,
-  type ConversionRule,
 } from '../src/myanmar/converter';
+import type { ConversionRule } from '../src/myanmar/conversionRule';
+import { unicodeToZawgyiRules } from '../src/myanmar/unicodeToZawgyiRules';
+import { zawgyiToUnicodeRules } from '../src/myanmar/zawgyiToUnicodeRules';
 
 const MESSAGES = 50;
 const MESSAGE_LENGTH = 200;

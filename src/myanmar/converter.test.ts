@@ -3,11 +3,11 @@ import {
   applyRules,
   compileRule,
   unicodeToZawgyi,
-  unicodeToZawgyiRules,
   zawgyiToUnicode,
-  zawgyiToUnicodeRules,
-  type ConversionRule,
 } from './converter';
+import type { ConversionRule } from './conversionRule';
+import { unicodeToZawgyiRules } from './unicodeToZawgyiRules';
+import { zawgyiToUnicodeRules } from './zawgyiToUnicodeRules';
 
 describe('rule lists', () => {
   it.each([

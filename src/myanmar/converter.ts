@@ -5,9 +5,6 @@ import { zawgyiToUnicodeRules } from './zawgyiToUnicodeRules';
 // Pure text functions that reach nothing of the platform, so the screens, plain Node scripts and
 // the tests all run the very same conversion.
 
-export { unicodeToZawgyiRules, zawgyiToUnicodeRules };
-export type { ConversionRule };
-
 /** A template cut into literal text and group numbers, so a match is filled in without rescanning. */
 type TemplatePart = string | number;
 
