@@ -4,8 +4,10 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import type { AppStore } from '../app/appStore';
 import type { Observable } from '../app/observable';
-import { PRIMARY, WHITE } from '../app/theme';
+import { WHITE } from '../app/theme';
 import type { LiveTwoD } from '../backend/records/liveTwoD';
+import { WHITE_70 } from '../live/resultColours';
+import { ResultPanel } from '../live/ResultPanel';
 import { liveStripFigures, type LiveStripFigures } from './liveStripFigures';
 
 /** The part of the live state the strip reads. */
@@ -30,7 +32,6 @@ function figureAtomsOf(source: LiveFigureSource): FigureAtoms {
   };
 }
 
-const LABEL_COLOUR = 'rgba(255, 255, 255, 0.7)';
 const LIGHT_GREEN = '#8BC34A';
 
 function Figure(props: { figure: Atom<string>; store: AppStore; style: StyleProp<TextStyle>; testID: string }) {
@@ -47,7 +48,7 @@ export function LiveStrip({ source }: { source: LiveFigureSource }) {
   const figures = useMemo(() => figureAtomsOf(source), [source]);
   const store = source.liveSnapshot.store;
   return (
-    <View style={styles.card} testID="live-strip">
+    <ResultPanel padding={10} style={styles.card} testID="live-strip">
       <View style={styles.row}>
         <Text style={[styles.label, styles.first]}>LIVE</Text>
         <Text style={[styles.label, styles.middle]}>SET</Text>
@@ -60,19 +61,13 @@ export function LiveStrip({ source }: { source: LiveFigureSource }) {
         <Figure figure={figures.value} store={store} style={[styles.figure, styles.middle]} testID="live-strip-value" />
         <Figure figure={figures.twoD} store={store} style={[styles.result, styles.last]} testID="live-strip-2d" />
       </View>
-    </View>
+    </ResultPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: PRIMARY,
-    borderRadius: 5,
-    padding: 10,
-    marginHorizontal: 5,
-    marginVertical: 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
-  },
+  // Closer to the page than the home screen's cards, with a tighter shadow.
+  card: { marginHorizontal: 5, marginVertical: 2, boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)' },
   row: { flexDirection: 'row', alignItems: 'center' },
   // Keeps its height while every figure is empty.
   valuesRow: { marginTop: 5, minHeight: 26 },
@@ -80,7 +75,7 @@ const styles = StyleSheet.create({
   first: { flex: 1, textAlign: 'left' },
   middle: { flex: 2, textAlign: 'center' },
   last: { flex: 1, textAlign: 'right' },
-  label: { color: LABEL_COLOUR, fontSize: 13 },
+  label: { color: WHITE_70, fontSize: 13 },
   result: { color: LIGHT_GREEN, fontWeight: 'bold', fontSize: 20 },
   figure: { color: WHITE, fontSize: 18 },
 });
