@@ -86,15 +86,16 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
     poll.unref();
     app.addHook('onClose', async () => clearInterval(poll));
 
-    app.addHook('onListen', async () => {
-      const address = app.server.address() as AddressInfo | string | null;
-      const port = typeof address === 'object' && address ? address.port : ctx.config.port;
-      const host = ['0.0.0.0', '::', ''].includes(ctx.config.host) ? '127.0.0.1' : ctx.config.host;
-      const publicUrl = settings.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-      if (!settings.seed) return;
-      const isEmpty = store.latestWriteTime() === 0 && accounts.list('google').length === 0 && accounts.list('facebook').length === 0;
-      // Told on the serve command's one start line, not a line of its own.
-      if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.startNotes.push('seeded the cloud stand-ins with tips and a demo chat');
-    });
+    // A fresh database gets tips and a demo chat; told on the serve command's one start line.
+    if (settings.seed) {
+      app.addHook('onListen', async () => {
+        const address = app.server.address() as AddressInfo | string | null;
+        const port = typeof address === 'object' && address ? address.port : ctx.config.port;
+        const host = ['0.0.0.0', '::', ''].includes(ctx.config.host) ? '127.0.0.1' : ctx.config.host;
+        const publicUrl = settings.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+        const isEmpty = store.latestWriteTime() === 0 && accounts.list('google').length === 0 && accounts.list('facebook').length === 0;
+        if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.startNotes.push('seeded the cloud stand-ins with tips and a demo chat');
+      });
+    }
   };
 }
