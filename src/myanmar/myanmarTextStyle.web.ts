@@ -1,3 +1,4 @@
+import { WEB_DEFAULT_FONT_FAMILY } from '../platform/textMeasure/webDefaultFontFamily';
 import { MYANMAR_FONT_FAMILY } from './fonts';
 
 /**
@@ -6,5 +7,5 @@ import { MYANMAR_FONT_FAMILY } from './fonts';
  * come from the usual system stack.
  */
 export const myanmarTextStyle: { readonly fontFamily?: string } = {
-  fontFamily: `${MYANMAR_FONT_FAMILY}, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`,
+  fontFamily: `${MYANMAR_FONT_FAMILY}, ${WEB_DEFAULT_FONT_FAMILY}`,
 };

@@ -1,8 +1,5 @@
 import type { TextMeasure, TextRunStyle } from './types';
-
-// The family react-native-web gives text without a fontFamily of its own.
-const WEB_DEFAULT_FAMILY =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+import { WEB_DEFAULT_FONT_FAMILY } from './webDefaultFontFamily';
 
 let context: CanvasRenderingContext2D | null | undefined;
 
@@ -14,7 +11,7 @@ function canvasContext(): CanvasRenderingContext2D | null {
 }
 
 function cssFamily(family: string | undefined): string {
-  if (!family) return WEB_DEFAULT_FAMILY;
+  if (!family) return WEB_DEFAULT_FONT_FAMILY;
   // A single name is quoted; a list (or an already quoted name) is CSS already.
   return /[,"']/.test(family) ? family : `"${family}"`;
 }
