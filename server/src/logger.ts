@@ -8,9 +8,9 @@ export type ServerLogger = {
   error(message: string, error?: unknown): void;
 };
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+function errorLine(message: string, error: unknown): string {
+  if (error === undefined) return message;
+  return `${message}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
 }
 
 function oneLine(text: string): string {
@@ -21,7 +21,7 @@ export function createConsoleLogger(stream: { write(text: string): unknown } = p
   const write = (level: string, text: string) => stream.write(`${new Date().toISOString()} ${level} ${oneLine(text)}\n`);
   return {
     info: (message) => write('INFO', message),
-    error: (message, error) => write('ERROR', error === undefined ? message : `${message}: ${describe(error)}`),
+    error: (message, error) => write('ERROR', errorLine(message, error)),
   };
 }
 
@@ -31,6 +31,6 @@ export function createMemoryLogger(): ServerLogger & { lines: string[] } {
   return {
     lines,
     info: (message) => lines.push(`INFO ${message}`),
-    error: (message, error) => lines.push(`ERROR ${error === undefined ? message : `${message}: ${describe(error)}`}`),
+    error: (message, error) => lines.push(`ERROR ${errorLine(message, error)}`),
   };
 }
