@@ -7,7 +7,7 @@ import { useNavigator } from '../app/AppContext';
 import { WHITE } from '../app/theme';
 import { drawLabels, selectDrawByLabel, selectedDrawLabel } from './drawListState';
 
-export const DRAW_PICKER_WIDTH = 130;
+const DRAW_PICKER_WIDTH = 130;
 const ENTRY_HEIGHT = 48;
 const SCREEN_MARGIN = 16;
 

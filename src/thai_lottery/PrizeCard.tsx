@@ -5,7 +5,7 @@ import type { ThaiLottoPrice } from '../backend/records/thaiLottoPrice';
 import { PRIMARY, WHITE } from '../app/theme';
 
 /** Horizontal spacing between winning numbers, as a share of the card's inner width. */
-export const NUMBER_SPACING_DIVISOR = 6.3;
+const NUMBER_SPACING_DIVISOR = 6.3;
 const LINE_SPACING = 12;
 
 /** One prize category: name, reward and its winning numbers, wrapped. The rule is not shown. */

@@ -14,7 +14,7 @@ type PrizeRow =
   | { kind: 'notice' };
 
 /** The draw's label as the list's heading, one card per category in the backend's order, the notice. */
-export function prizeRows(draw: ThaiLotto): PrizeRow[] {
+function prizeRows(draw: ThaiLotto): PrizeRow[] {
   return [
     { kind: 'heading', label: draw.id },
     ...draw.prices.map((price): PrizeRow => ({ kind: 'prize', price })),

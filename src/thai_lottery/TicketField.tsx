@@ -7,7 +7,7 @@ import { PRIMARY, WHITE } from '../app/theme';
 export const TICKET_LENGTH = 6;
 
 /** Only digits get in, and no more than six of them. */
-export function admitTicketText(text: string): string {
+function admitTicketText(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, TICKET_LENGTH);
 }
 

@@ -2,7 +2,7 @@ import type { Holiday } from '../backend/records/holiday';
 
 /** What a slot reads when no number belongs in it: a day off, or before the day's numbers are known. */
 export const OFF = 'Off';
-export const VIP_SLOT_COUNT = 5;
+const VIP_SLOT_COUNT = 5;
 
 /** A source of uniformly distributed numbers in [0, 1). */
 export type RandomSource = () => number;
