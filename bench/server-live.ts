@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createAccessTokens } from '../server/src/access/accessTokens';
+import { ACCESS_HEADER, createAccessTokens } from '../server/src/access/accessTokens';
 
 type CannonResult = {
   requests: { average: number; total: number };
@@ -72,7 +72,7 @@ async function main() {
     );
     children.push(ours.child);
     const token = await createAccessTokens(secret).sign();
-    const headers = { 'x-hack-key': token, 'content-type': 'application/json; charset=UTF-8' };
+    const headers = { [ACCESS_HEADER]: token, 'content-type': 'application/json; charset=UTF-8' };
     const liveUrl = `http://127.0.0.1:${ours.port}/live/2d/info`;
     const sample = await fetch(liveUrl, { headers });
     const body = Buffer.from(await sample.arrayBuffer());

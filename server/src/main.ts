@@ -27,7 +27,7 @@ export function parseArguments(argv: readonly string[]): Invocation {
 }
 
 function usage(): string {
-  const lines = Object.entries(commandTable).map(([, command]) => `  ${command.usage.padEnd(24)} ${command.summary}`);
+  const lines = Object.values(commandTable).map((command) => `  ${command.usage.padEnd(24)} ${command.summary}`);
   return `Usage: main.ts [--clock ISOxSPEED] [COMMAND]\nCommands:\n${lines.join('\n')}\n`;
 }
 
