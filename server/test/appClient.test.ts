@@ -5,17 +5,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ServiceRegistry } from '../../src/app/serviceRegistry';
-import { ApiClient } from '../../src/backend/http/apiClient';
-import { BadRequestError, CommunicationError, NotFoundError, UnauthorisedError } from '../../src/backend/http/apiError';
-import { ThaiLotto } from '../../src/backend/records/thaiLotto';
+import { ServiceRegistry } from '../../src/app/ServiceRegistry';
+import { ApiClient } from '../../src/backend/http/ApiClient';
+import { BadRequestError, CommunicationError, NotFoundError, UnauthorisedError } from '../../src/backend/http/ApiError';
+import { ThaiLotto } from '../../src/backend/records/ThaiLotto';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from '../../src/backend/services/failureTexts';
-import { HolidayService } from '../../src/backend/services/holidayService';
+import { HolidayService } from '../../src/backend/services/HolidayService';
 import { isHolidayToday } from '../../src/backend/services/isHolidayToday';
-import { LiveService } from '../../src/backend/services/liveService';
-import { ThaiLottoService } from '../../src/backend/services/thaiLottoService';
-import { ThreeDService } from '../../src/backend/services/threeDService';
-import { TwoDService } from '../../src/backend/services/twoDService';
+import { LiveService } from '../../src/backend/services/LiveService';
+import { ThaiLottoService } from '../../src/backend/services/ThaiLottoService';
+import { ThreeDService } from '../../src/backend/services/ThreeDService';
+import { TwoDService } from '../../src/backend/services/TwoDService';
 import { createInProcessWorker } from '../../src/platform/worker/inProcessWorker';
 import { serverForSuite, startTestServer, temporaryFolder, type RunningServer } from './testServer';
 

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { appFonts } from '../myanmar/fonts';
 import { UnicodeDeviceProbe } from '../myanmar/UnicodeDeviceProbe';
 import { AppRoot } from './AppRoot';
-import type { AppNavigator } from './navigation/appNavigator';
-import type { ServiceRegistry } from './serviceRegistry';
+import type { AppNavigator } from './navigation/AppNavigator';
+import type { ServiceRegistry } from './ServiceRegistry';
 
 /** The app root once the shipped Myanmar and Thai fonts are ready. */
 export function App({ registry, navigator, overlays }: { registry: ServiceRegistry; navigator: AppNavigator; overlays?: ReactNode }) {

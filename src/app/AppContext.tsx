@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { AppNavigator } from './navigation/appNavigator';
-import type { ServiceRegistry } from './serviceRegistry';
+import type { AppNavigator } from './navigation/AppNavigator';
+import type { ServiceRegistry } from './ServiceRegistry';
 
 export type AppContextValue = { registry: ServiceRegistry; navigator: AppNavigator };
 

@@ -6,17 +6,17 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { ToastHost } from '../platform/toast/ToastHost';
+import { ToastHost } from '../upkeep/toast/ToastHost';
 import { applyAppLocale } from './appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
 import { appStore, type AppStore } from './appStore';
-import type { AppNavigator, StackParamList } from './navigation/appNavigator';
+import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { routeTable } from './routeTable';
 import { RouteNames, type RouteName } from './routing/routeNames';
 import type { ScreenModule } from './screenTypes';
-import type { ServiceRegistry } from './serviceRegistry';
+import type { ServiceRegistry } from './ServiceRegistry';
 import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();

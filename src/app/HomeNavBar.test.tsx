@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createLiveTestServices, type LiveTestServices } from '../live/liveTestKit';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { renderApp } from '../platform/testing/testApp';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { renderApp } from './testing/testApp';
 
 async function settle(services: LiveTestServices) {
   await act(async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { logError } from './logger';
-import { INDICATOR_REST } from './pullGesture';
+import { INDICATOR_REST } from './PullGesture';
 import type { PullToRefreshProps } from './pullToRefreshTypes';
 import { PRIMARY, WHITE } from './theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { IDLE_PULL, INDICATOR_SIZE, PULL_TRIGGER, PullGesture, indicatorTop, type PullView } from './pullGesture';
+import { IDLE_PULL, INDICATOR_SIZE, PULL_TRIGGER, PullGesture, indicatorTop, type PullView } from './PullGesture';
 import type { PullToRefreshProps } from './pullToRefreshTypes';
 import { PRIMARY, WHITE } from './theme';
 

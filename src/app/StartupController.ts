@@ -1,15 +1,15 @@
-import { ApiClient } from '../backend/http/apiClient';
+import { ApiClient } from '../backend/http/ApiClient';
 import { withRetry } from '../backend/http/withRetry';
 import { closedLiveTwoD, type LiveTwoD } from '../backend/records/liveTwoD';
-import { LiveService } from '../backend/services/liveService';
+import { LiveService } from '../backend/services/LiveService';
 import { checkConnection } from '../upkeep/checkConnection';
 import { AppInfo } from './appInfo';
 import { logError } from './logger';
-import type { AppNavigator } from './navigation/appNavigator';
-import { Observable } from './observable';
+import type { AppNavigator } from './navigation/AppNavigator';
+import { Observable } from './Observable';
 import { ClockToken, HostLookupToken, SettingsToken } from './platformTokens';
 import { RouteNames } from './routing/routeNames';
-import type { ServiceRegistry } from './serviceRegistry';
+import type { ServiceRegistry } from './ServiceRegistry';
 
 /** The start-up screen's sequence: the version, the connection, the first live snapshot, then home. */
 export class StartupController {

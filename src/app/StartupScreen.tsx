@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { useNavigator, useRegistry, useRouteKey } from './AppContext';
 import { logError } from './logger';
-import { useObservable } from './observable';
+import { useObservable } from './Observable';
 import type { ScreenModule } from './screenTypes';
 import { StartupController } from './StartupController';
 import { PRIMARY, WHITE } from './theme';

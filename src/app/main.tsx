@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { ApiClient } from '../backend/http/apiClient';
-import { LiveService } from '../backend/services/liveService';
+import { ApiClient } from '../backend/http/ApiClient';
+import { LiveService } from '../backend/services/LiveService';
 import { adsSdk } from '../platform/ads/index';
 import { packageInfoSource } from '../platform/appInfo/index';
 import { createBoxStore } from '../platform/boxStore/index';
@@ -24,10 +24,10 @@ import { createUpdateChecker } from '../upkeep/updateCheck';
 import { App } from './App';
 import { AppInfo } from './appInfo';
 import { logError } from './logger';
-import { AppNavigator } from './navigation/appNavigator';
+import { AppNavigator } from './navigation/AppNavigator';
 import { registerPlatformServices } from './registerPlatformServices';
 import { onRouteChanged } from './routing/onRouteChanged';
-import { ServiceRegistry } from './serviceRegistry';
+import { ServiceRegistry } from './ServiceRegistry';
 import { loadSettings } from './settings';
 import { runStartup } from './startup';
 

@@ -5,7 +5,7 @@ import type { HostLookup } from '../platform/hostLookup/types';
 import type { KeepAwake } from '../platform/keepAwake/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { BackgroundWorker } from '../platform/worker/types';
-import { Token } from './serviceRegistry';
+import { Token } from './ServiceRegistry';
 import type { Settings } from './settings';
 
 /** Registry keys of the platform services, registered at start-up (or by a test). */

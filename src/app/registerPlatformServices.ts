@@ -16,7 +16,7 @@ import {
   PlatformOsToken,
   SettingsToken,
 } from './platformTokens';
-import type { ServiceRegistry } from './serviceRegistry';
+import type { ServiceRegistry } from './ServiceRegistry';
 import type { Settings } from './settings';
 
 /** One object per platform token: the real adapters at start-up, the doubles in tests. */

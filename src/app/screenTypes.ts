@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { ServiceRegistry } from './serviceRegistry';
+import type { ServiceRegistry } from './ServiceRegistry';
 
 /** What the route table gives each screen. */
 export type ScreenProps = { routeKey: string };

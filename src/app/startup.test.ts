@@ -1,9 +1,9 @@
 import { createFakeBoxStore } from '../platform/testing/fakeBoxStore';
-import { FakePackageInfo } from '../platform/testing/fakePackageInfo';
-import { testSettings } from '../platform/testing/testApp';
+import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
+import { testSettings } from './testing/testApp';
 import { AppInfo } from './appInfo';
 import { defaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
-import { ServiceRegistry } from './serviceRegistry';
+import { ServiceRegistry } from './ServiceRegistry';
 import { parseSettings } from './settings';
 import { runStartup, VIP_TIP_BOX, type StartupSteps } from './startup';
 

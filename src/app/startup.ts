@@ -3,7 +3,7 @@ import type { BoxStore } from '../platform/boxStore/types';
 import type { FirebaseCore } from '../platform/firebaseCore/types';
 import type { OrientationLock } from '../platform/orientation/types';
 import { defaultFirebaseOptions, type AppPlatform } from './firebaseOptions';
-import type { ServiceRegistry } from './serviceRegistry';
+import type { ServiceRegistry } from './ServiceRegistry';
 import type { Settings } from './settings';
 
 export const VIP_TIP_BOX = 'vipTipBox';

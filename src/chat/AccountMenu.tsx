@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
 import { logError } from '../app/logger';
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { WHITE } from '../app/theme';
 import { AccountMenuChoice } from './AccountMenuChoice';
 import { AuthController } from './AuthController';

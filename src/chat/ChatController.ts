@@ -1,6 +1,6 @@
 import { appStore, type AppStore } from '../app/appStore';
 import { logError } from '../app/logger';
-import { Observable } from '../app/observable';
+import { Observable } from '../app/Observable';
 import type { Unsubscribe } from '../platform/documents/types';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatRepository } from './ChatRepository';

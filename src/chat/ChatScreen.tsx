@@ -3,10 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { Observable, useObservable } from '../app/observable';
+import { Observable, useObservable } from '../app/Observable';
 import { RouteNames } from '../app/routing/routeNames';
 import type { ScreenModule } from '../app/screenTypes';
-import type { ServiceRegistry } from '../app/serviceRegistry';
+import type { ServiceRegistry } from '../app/ServiceRegistry';
 import { PRIMARY, WHITE } from '../app/theme';
 import { closedLiveTwoD } from '../backend/records/liveTwoD';
 import { LiveController } from '../live/LiveController';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AppStore } from '../app/appStore';
-import type { Observable } from '../app/observable';
+import type { Observable } from '../app/Observable';
 import { WHITE } from '../app/theme';
 import type { LiveTwoD } from '../backend/records/liveTwoD';
 import { WHITE_70 } from '../live/resultColours';

@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { LiveController } from '../live/LiveController';
 import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';
 import type { FakeAccount } from '../platform/testing/fakeAuth';
-import { flushPromises } from '../platform/testing/fakeClock';
-import type { FakeDocumentStore } from '../platform/testing/fakeDocuments';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
+import { flushPromises } from '../platform/testing/FakeClock';
+import type { FakeDocumentStore } from '../platform/testing/FakeDocumentStore';
+import { createTestServices, renderApp } from '../app/testing/testApp';
 import { recordMeasuredWidth } from '../platform/textMeasure';
 import type { RouteName } from '../app/routing/routeNames';
 

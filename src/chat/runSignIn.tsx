@@ -1,5 +1,5 @@
 import { logError } from '../app/logger';
-import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { RouteNames } from '../app/routing/routeNames';
 import type { Clock } from '../platform/clock/types';
 import { showAdaptiveAlertDialog } from '../upkeep/AdaptiveAlertDialog';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../backend/http/apiClient';
+import { ApiClient } from '../backend/http/ApiClient';
 import type { FetchLike } from '../platform/http/types';
-import { FakeHttp, jsonAnswer } from '../platform/testing/fakeHttp';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
+import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
+import { createTestServices, renderApp } from '../app/testing/testApp';
 
 function holiday(date: string, content: string) {
   return { date, content, year: date.slice(0, 4) };

@@ -3,16 +3,16 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { BackgroundWorkerToken } from '../app/platformTokens';
 import { PullToRefresh } from '../app/PullToRefresh';
 import type { ScreenModule } from '../app/screenTypes';
 import type { Holiday } from '../backend/records/holiday';
-import { HolidayService } from '../backend/services/holidayService';
-import { CentredMessage, CentredProgress } from './CentredViews';
+import { HolidayService } from '../backend/services/HolidayService';
+import { CentredMessage, CentredProgress } from '../app/CentredViews';
 import { HolidayTile } from './HolidayTile';
-import { HolidaysState } from './holidaysState';
-import { useScreenState } from './useScreenState';
+import { HolidaysState } from './HolidaysState';
+import { useScreenState } from '../app/screenState/useScreenState';
 
 function holidayKey(holiday: Holiday, index: number): string {
   return `${holiday.date}#${index}`;

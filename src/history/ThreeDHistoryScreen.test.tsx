@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ApiClient } from '../backend/http/apiClient';
-import { FakeHttp, jsonAnswer } from '../platform/testing/fakeHttp';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
+import { ApiClient } from '../backend/http/ApiClient';
+import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
+import { createTestServices, renderApp } from '../app/testing/testApp';
 
 function openScreen(http: FakeHttp) {
   const services = createTestServices();

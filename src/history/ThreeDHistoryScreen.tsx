@@ -2,18 +2,18 @@ import { useStore } from 'jotai';
 import { FlatList, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { BackgroundWorkerToken } from '../app/platformTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
 import type { ThreeDResult } from '../backend/records/threeDResult';
-import { ThreeDService } from '../backend/services/threeDService';
+import { ThreeDService } from '../backend/services/ThreeDService';
 import { sidePadding } from '../live/sidePadding';
 import { BannerFrame } from './BannerFrame';
-import { CentredMessage, CentredProgress } from './CentredViews';
-import { ThreeDHistoryState } from './threeDHistoryState';
+import { CentredMessage, CentredProgress } from '../app/CentredViews';
+import { ThreeDHistoryState } from './ThreeDHistoryState';
 import { ThreeDRow } from './ThreeDRow';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../app/screenState/useScreenState';
 
 function resultKey(result: ThreeDResult, index: number): string {
   return `${result.date}#${index}`;

@@ -1,10 +1,10 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../backend/http/apiClient';
-import { FakeHttp, jsonAnswer } from '../platform/testing/fakeHttp';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
-import { formatCalendarDate } from './calendarDate';
+import { ApiClient } from '../backend/http/ApiClient';
+import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
+import { createTestServices, renderApp } from '../app/testing/testApp';
+import { formatCalendarDate } from '../app/calendarDate';
 import { DayCard } from './DayCard';
 
 type DayJson = Record<string, unknown>;

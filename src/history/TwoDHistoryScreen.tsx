@@ -5,19 +5,19 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { BackgroundWorkerToken } from '../app/platformTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
 import { WHITE } from '../app/theme';
 import type { TwoDDay } from '../backend/records/twoDDay';
-import { TwoDService } from '../backend/services/twoDService';
+import { TwoDService } from '../backend/services/TwoDService';
 import { openDatePicker } from '../platform/datePicker/openDatePicker';
 import { BannerFrame } from './BannerFrame';
-import { CentredMessage, CentredProgress, NoResultView } from './CentredViews';
+import { CentredMessage, CentredProgress, NoResultView } from '../app/CentredViews';
 import { DayCard } from './DayCard';
-import { TwoDHistoryState } from './twoDHistoryState';
-import { useScreenState } from './useScreenState';
+import { TwoDHistoryState } from './TwoDHistoryState';
+import { useScreenState } from '../app/screenState/useScreenState';
 
 function dayKey(day: TwoDDay, index: number): string {
   return `${day.date}#${index}`;

@@ -3,7 +3,7 @@
  * renders are counted; the wrappers call the real components.
  */
 
-import { renderApp } from '../platform/testing/testApp';
+import { renderApp } from '../app/testing/testApp';
 import { BLANK_MS, POLL_INTERVAL_MS } from './LiveController';
 import { advanceRendered, createLiveTestServices, liveJson, MORNING } from './liveTestKit';
 

@@ -1,11 +1,11 @@
 import { AppInfo } from '../app/appInfo';
 import { logError } from '../app/logger';
-import { Observable } from '../app/observable';
+import { Observable } from '../app/Observable';
 import { AppLifecycleToken, BoxStoreToken, ClockToken, KeepAwakeToken, PlatformOsToken } from '../app/platformTokens';
-import type { ServiceRegistry } from '../app/serviceRegistry';
+import type { ServiceRegistry } from '../app/ServiceRegistry';
 import { closedLiveTwoD, type LiveTwoD } from '../backend/records/liveTwoD';
 import { isHolidayToday } from '../backend/services/isHolidayToday';
-import { LiveService } from '../backend/services/liveService';
+import { LiveService } from '../backend/services/LiveService';
 import type { TimerHandle } from '../platform/clock/types';
 import { InterstitialReleaseToken } from './interstitialRelease';
 import { describeArgument, isLiveTwoD } from './isLiveTwoD';

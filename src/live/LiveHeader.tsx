@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { WHITE } from '../app/theme';
 import type { LiveController } from './LiveController';
 import { useLiveView } from './liveViews';

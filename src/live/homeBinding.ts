@@ -1,6 +1,6 @@
 import { logError } from '../app/logger';
-import { AppNavigator } from '../app/navigation/appNavigator';
-import type { ServiceRegistry } from '../app/serviceRegistry';
+import { AppNavigator } from '../app/navigation/AppNavigator';
+import type { ServiceRegistry } from '../app/ServiceRegistry';
 import { LiveController } from './LiveController';
 
 /**

@@ -1,4 +1,4 @@
-import { Token } from '../app/serviceRegistry';
+import { Token } from '../app/ServiceRegistry';
 
 /**
  * The holder of the preloaded full-screen ad, as `LiveController` sees it when it closes: it

@@ -5,14 +5,14 @@
 import { act } from '@testing-library/react-native';
 
 import { AppInfo } from '../app/appInfo';
-import { AppNavigator } from '../app/navigation/appNavigator';
-import { ApiClient } from '../backend/http/apiClient';
-import { LiveService } from '../backend/services/liveService';
-import { flushPromises, type FakeClock } from '../platform/testing/fakeClock';
-import { FakeHttp, jsonAnswer, type FakeReply } from '../platform/testing/fakeHttp';
-import { FakePackageInfo } from '../platform/testing/fakePackageInfo';
-import { FakeWorker } from '../platform/testing/fakeWorker';
-import { createTestServices } from '../platform/testing/testApp';
+import { AppNavigator } from '../app/navigation/AppNavigator';
+import { ApiClient } from '../backend/http/ApiClient';
+import { LiveService } from '../backend/services/LiveService';
+import { flushPromises, type FakeClock } from '../platform/testing/FakeClock';
+import { FakeHttp, jsonAnswer, type FakeReply } from '../platform/testing/FakeHttp';
+import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
+import { FakeWorker } from '../platform/testing/FakeWorker';
+import { createTestServices } from '../app/testing/testApp';
 
 export type OutcomeJson = { datetime: string; result?: string; set: string; value: string };
 

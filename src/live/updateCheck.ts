@@ -1,4 +1,4 @@
-import { Token } from '../app/serviceRegistry';
+import { Token } from '../app/ServiceRegistry';
 import type { LiveController } from './LiveController';
 
 /**

@@ -1,4 +1,4 @@
-import { FakeTextMeasure } from '../platform/testing/fakeTextMeasure';
+import { FakeTextMeasure } from '../platform/testing/FakeTextMeasure';
 import { UNICODE_TEST_TEXTS, createUnicodeDeviceTest, unicodeTestStyle } from './unicodeDevice';
 
 const [single, stacked] = UNICODE_TEST_TEXTS;

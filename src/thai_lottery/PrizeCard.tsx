@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ThaiLottoPrice } from '../backend/records/thaiLottoPrice';
+import type { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
 import { PRIMARY, WHITE } from '../app/theme';
 
 /** Horizontal spacing between winning numbers, as a share of the card's inner width. */

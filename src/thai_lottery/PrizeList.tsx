@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ThaiLotto } from '../backend/records/thaiLotto';
-import type { ThaiLottoPrice } from '../backend/records/thaiLottoPrice';
+import type { ThaiLotto } from '../backend/records/ThaiLotto';
+import type { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
 import { PRIMARY } from '../app/theme';
 import { selectedDraw } from './drawListState';
 import { PrizeCard } from './PrizeCard';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { MATERIAL_RED, WHITE } from '../app/theme';
 
 export type ResultDialogKind = 'warning' | 'error' | 'success';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '../backend/http/apiClient';
-import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/fakeHttp';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { createTestServices, renderApp, testSettings } from '../platform/testing/testApp';
+import { ApiClient } from '../backend/http/ApiClient';
+import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { createTestServices, renderApp, testSettings } from '../app/testing/testApp';
 
 type PrizeJson = { name: string; reward: string; status: string; numbers: string[] };
 const draw = (id: string, prices: PrizeJson[]) => ({ _id: id, prices });

@@ -8,7 +8,7 @@ import { useNavigator, useRegistry } from '../app/AppContext';
 import { SettingsToken } from '../app/platformTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule, ScreenProps } from '../app/screenTypes';
-import { CentredProgress } from '../history/CentredViews';
+import { CentredProgress } from '../app/CentredViews';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { checkTicket } from './checkTicket';
 import { DrawArrows } from './DrawArrows';

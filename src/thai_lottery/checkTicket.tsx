@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppStore } from '../app/appStore';
-import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { PRIMARY, WHITE } from '../app/theme';
 import { selectedDraw } from './drawListState';
 import { findWinningPrize } from './findWinningPrize';

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 
-import { ServiceRegistry } from '../app/serviceRegistry';
-import { ApiClient } from '../backend/http/apiClient';
-import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/fakeHttp';
+import { ServiceRegistry } from '../app/ServiceRegistry';
+import { ApiClient } from '../backend/http/ApiClient';
+import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
 import {
   drawLabels,
   drawList,

@@ -2,10 +2,10 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
 import { logError } from '../app/logger';
-import type { ServiceRegistry } from '../app/serviceRegistry';
-import type { ThaiLotto } from '../backend/records/thaiLotto';
+import type { ServiceRegistry } from '../app/ServiceRegistry';
+import type { ThaiLotto } from '../backend/records/ThaiLotto';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from '../backend/services/failureTexts';
-import { ThaiLottoService } from '../backend/services/thaiLottoService';
+import { ThaiLottoService } from '../backend/services/ThaiLottoService';
 
 /**
  * The Thai lottery screen's state, held as atoms of the app-wide store. The screen starts each visit

@@ -1,5 +1,5 @@
-import { ThaiLotto } from '../backend/records/thaiLotto';
-import { ThaiLottoPrice } from '../backend/records/thaiLottoPrice';
+import { ThaiLotto } from '../backend/records/ThaiLotto';
+import { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
 import { findWinningPrize } from './findWinningPrize';
 
 const price = (name: string, status: string, numbers: string[]) => new ThaiLottoPrice(name, `${name} reward`, status, numbers);

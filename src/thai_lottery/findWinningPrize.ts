@@ -1,5 +1,5 @@
-import type { ThaiLotto } from '../backend/records/thaiLotto';
-import type { ThaiLottoPrice } from '../backend/records/thaiLottoPrice';
+import type { ThaiLotto } from '../backend/records/ThaiLotto';
+import type { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
 
 /** The part of the ticket a category's rule compares, or undefined for a rule we do not know. */
 function fragmentFor(status: string, ticket: string): string | undefined {

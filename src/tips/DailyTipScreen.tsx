@@ -5,7 +5,7 @@ import { useRegistry } from '../app/AppContext';
 import { logError } from '../app/logger';
 import type { ScreenModule } from '../app/screenTypes';
 import { PRIMARY, WHITE } from '../app/theme';
-import { CentredProgress } from '../history/CentredViews';
+import { CentredProgress } from '../app/CentredViews';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { CloudServicesToken } from '../platform/cloud/types';
 import { BannerSlot } from '../upkeep/BannerSlot';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BackgroundWorkerToken } from '../app/platformTokens';
 import { VIP_TIP_BOX } from '../app/startup';
-import { ApiClient } from '../backend/http/apiClient';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/fakeHttp';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
-import { FakeWorker } from '../platform/testing/fakeWorker';
+import { ApiClient } from '../backend/http/ApiClient';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
+import { createTestServices, renderApp } from '../app/testing/testApp';
+import { FakeWorker } from '../platform/testing/FakeWorker';
 
 type TestNode = ReturnType<typeof screen.getByText>;
 

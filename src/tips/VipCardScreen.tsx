@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { BackgroundWorkerToken, BoxStoreToken, ClockToken } from '../app/platformTokens';
 import type { ScreenModule } from '../app/screenTypes';
 import { MATERIAL_RED, WHITE } from '../app/theme';
-import { HolidayService } from '../backend/services/holidayService';
+import { HolidayService } from '../backend/services/HolidayService';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { ScratchCard } from './ScratchCard';
 import { thaiTextStyle } from './thaiTextStyle';

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { VIP_TIP_BOX } from '../app/startup';
 import type { Holiday } from '../backend/records/holiday';
 import { createFakeBoxStore } from '../platform/testing/fakeBoxStore';
-import { FakeClock } from '../platform/testing/fakeClock';
+import { FakeClock } from '../platform/testing/FakeClock';
 import { BOX_VIP_RANDOM_NUM_LIST, BOX_VIP_TODAY, VipCardState } from './VipCardState';
 
 const OFF = ['Off', 'Off', 'Off', 'Off', 'Off'];

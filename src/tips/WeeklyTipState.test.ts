@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
-import { FakeClock, flushPromises } from '../platform/testing/fakeClock';
-import { FakeDocumentStore } from '../platform/testing/fakeDocuments';
+import { FakeClock, flushPromises } from '../platform/testing/FakeClock';
+import { FakeDocumentStore } from '../platform/testing/FakeDocumentStore';
 import { REFRESH_WAIT_MS, WeeklyTipState } from './WeeklyTipState';
 
 const WEEKLY_DOC = { collection: 'tips', id: 'weekly' };

@@ -3,13 +3,13 @@ import { RefreshControl } from 'react-native';
 
 import type { RouteName } from '../app/routing/routeNames';
 import { VIP_TIP_BOX } from '../app/startup';
-import { ApiClient } from '../backend/http/apiClient';
+import { ApiClient } from '../backend/http/ApiClient';
 import { unicodeToZawgyi } from '../myanmar/converter';
 import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';
 import { DocumentError } from '../platform/documents/types';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { FakeHttp, jsonAnswer } from '../platform/testing/fakeHttp';
-import { createTestServices, renderApp, testSettings } from '../platform/testing/testApp';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
+import { createTestServices, renderApp, testSettings } from '../app/testing/testApp';
 import { recordMeasuredWidth } from '../platform/textMeasure';
 
 type TestNode = ReturnType<typeof screen.getByText>;

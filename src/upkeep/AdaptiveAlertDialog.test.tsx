@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '../platform/testing/fakeClock';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { createTestServices, renderApp } from '../app/testing/testApp';
 import { showAdaptiveAlertDialog, type AlertDialogOptions } from './AdaptiveAlertDialog';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };

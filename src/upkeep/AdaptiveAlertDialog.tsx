@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { PlatformOsToken } from '../app/platformTokens';
 import { PRIMARY, WHITE } from '../app/theme';
 import { BackdropBlur } from './BackdropBlur';

@@ -1,6 +1,6 @@
 import { UNSUPPORTED_PLATFORM } from '../platform/ads/types';
-import { FakeAds } from '../platform/testing/fakeAds';
-import { flushPromises } from '../platform/testing/fakeClock';
+import { FakeAds } from '../platform/testing/FakeAds';
+import { flushPromises } from '../platform/testing/FakeClock';
 import { BannerLoader, type BannerSpec } from './BannerLoader';
 
 beforeEach(() => {

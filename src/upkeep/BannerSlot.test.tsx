@@ -6,9 +6,9 @@ import { SettingsToken } from '../app/platformTokens';
 import { parseSettings } from '../app/settings';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
-import { FakeAds } from '../platform/testing/fakeAds';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { renderApp } from '../platform/testing/testApp';
+import { FakeAds } from '../platform/testing/FakeAds';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { renderApp } from '../app/testing/testApp';
 import { AdsClientToken } from './adsClientToken';
 
 /** The window of a phone held upright, `width` units wide. */

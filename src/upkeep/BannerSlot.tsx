@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/observable';
+import { useObservable } from '../app/Observable';
 import { PlatformOsToken, SettingsToken } from '../app/platformTokens';
 import type { AdsClient, AdSize } from '../platform/ads/types';
 import { AdsClientToken } from './adsClientToken';

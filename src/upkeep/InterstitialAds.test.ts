@@ -1,14 +1,14 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { AppNavigator } from '../app/navigation/appNavigator';
+import { AppNavigator } from '../app/navigation/AppNavigator';
 import { InterstitialReleaseToken } from '../live/interstitialRelease';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
 import { onRouteChanged } from '../app/routing/onRouteChanged';
 import type { RouteName } from '../app/routing/routeNames';
 import { UNSUPPORTED_PLATFORM } from '../platform/ads/types';
-import { FakeAds, type FakeInterstitialAd } from '../platform/testing/fakeAds';
-import { flushPromises } from '../platform/testing/fakeClock';
+import { FakeAds, type FakeInterstitialAd } from '../platform/testing/FakeAds';
+import { flushPromises } from '../platform/testing/FakeClock';
 import { InterstitialAds } from './InterstitialAds';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { logError } from '../app/logger';
 import { PlatformOsToken, SettingsToken } from '../app/platformTokens';
-import type { ServiceRegistry } from '../app/serviceRegistry';
+import type { ServiceRegistry } from '../app/ServiceRegistry';
 import type { InterstitialRelease } from '../live/interstitialRelease';
 import type { AdsClient, InterstitialOperations, LoadedInterstitial } from '../platform/ads/types';
 import { AdsClientToken } from './adsClientToken';

@@ -1,4 +1,4 @@
-import { FakeMessaging } from '../platform/testing/fakeMessaging';
+import { FakeMessaging } from '../platform/testing/FakeMessaging';
 import { MessagingService } from './MessagingService';
 
 describe('MessagingService', () => {

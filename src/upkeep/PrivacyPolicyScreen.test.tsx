@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { flushPromises } from '../platform/testing/fakeClock';
-import { createTestServices, renderApp } from '../platform/testing/testApp';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { createTestServices, renderApp } from '../app/testing/testApp';
 import { privacyPolicyRoute } from './PrivacyPolicyScreen';
 
 const mockWebViews: Record<string, unknown>[] = [];

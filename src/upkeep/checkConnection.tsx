@@ -1,5 +1,5 @@
 import { logError } from '../app/logger';
-import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
 import type { Clock } from '../platform/clock/types';
 import { SocketError, type HostAddress, type HostLookup } from '../platform/hostLookup/types';
 import { showAdaptiveAlertDialog } from './AdaptiveAlertDialog';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FakeClock } from '../platform/testing/fakeClock';
-import { OverlayToast } from '../platform/toast/overlayToast';
-import { ToastHost } from '../platform/toast/ToastHost';
-import { LONG_TOAST_MS } from '../platform/toast/types';
+import { FakeClock } from '../platform/testing/FakeClock';
+import { OverlayToast } from './toast/OverlayToast';
+import { ToastHost } from './toast/ToastHost';
+import { LONG_TOAST_MS } from './toast/toastTypes';
 import { showErrorToast } from './showErrorToast';
 
 test('replaces the toast on screen with "Something went wrong!", white 18 on black, for the long duration', async () => {

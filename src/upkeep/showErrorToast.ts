@@ -1,5 +1,5 @@
-import { appToast } from '../platform/toast/overlayToast';
-import { LONG_TOAST_MS, type Toast } from '../platform/toast/types';
+import { appToast } from './toast/OverlayToast';
+import { LONG_TOAST_MS, type Toast } from './toast/toastTypes';
 
 export const ERROR_TOAST_TEXT = 'Something went wrong!';
 

@@ -5,11 +5,11 @@ import { LiveController } from '../live/LiveController';
 import { createLiveTestServices, liveJson } from '../live/liveTestKit';
 import { UpdateCheckerToken } from '../live/updateCheck';
 import { DocumentError } from '../platform/documents/types';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { FakePackageInfo } from '../platform/testing/fakePackageInfo';
-import { FakeStoreLauncher } from '../platform/testing/fakeStoreLauncher';
-import { renderApp } from '../platform/testing/testApp';
-import { OverlayToast } from '../platform/toast/overlayToast';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
+import { FakeStoreLauncher } from '../platform/testing/FakeStoreLauncher';
+import { renderApp } from '../app/testing/testApp';
+import { OverlayToast } from './toast/OverlayToast';
 import { ERROR_TOAST_TEXT } from './showErrorToast';
 import { createUpdateChecker, UPDATE_DOCUMENT } from './updateCheck';
 

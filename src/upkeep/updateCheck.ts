@@ -1,11 +1,11 @@
 import { logError } from '../app/logger';
-import type { AppNavigator } from '../app/navigation/appNavigator';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
 import type { LiveController } from '../live/LiveController';
 import type { UpdateChecker } from '../live/updateCheck';
 import type { DocumentSnapshot, DocumentStore } from '../platform/documents/types';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 import type { StoreLauncher } from '../platform/storeLauncher/types';
-import type { Toast } from '../platform/toast/types';
+import type { Toast } from './toast/toastTypes';
 import { showAdaptiveAlertDialog } from './AdaptiveAlertDialog';
 import { showErrorToast } from './showErrorToast';
 import { compareVersions, versionParts } from './versionOrder';

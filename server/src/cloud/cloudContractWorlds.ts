@@ -10,14 +10,14 @@ import type { ChooserOpener, ChooserOutcome, ChooserProvider } from '../../../sr
 import type { Authentication, FacebookLoginClient, GoogleSignInClient } from '../../../src/platform/auth/types';
 import { MemoryKeyValueStorage } from '../../../src/platform/cloud/keyValueStorage';
 import { createLocalCloudServices } from '../../../src/platform/cloud/localCloudServices';
-import type { SocketLike } from '../../../src/platform/cloud/localSocket';
+import type { SocketLike } from '../../../src/platform/cloud/LocalCloudSocket';
 import type { DocumentData, DocumentPath, DocumentStore } from '../../../src/platform/documents/types';
 import type { Messaging } from '../../../src/platform/messaging/types';
 import type { RemoteConfig } from '../../../src/platform/remoteConfig/types';
 import { createFakeAuth, type FakeAccount, type FakeSessionVault } from '../../../src/platform/testing/fakeAuth';
-import { FakeDocumentStore } from '../../../src/platform/testing/fakeDocuments';
-import { FakeMessaging } from '../../../src/platform/testing/fakeMessaging';
-import { FakeRemoteConfig } from '../../../src/platform/testing/fakeRemoteConfig';
+import { FakeDocumentStore } from '../../../src/platform/testing/FakeDocumentStore';
+import { FakeMessaging } from '../../../src/platform/testing/FakeMessaging';
+import { FakeRemoteConfig } from '../../../src/platform/testing/FakeRemoteConfig';
 import { startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
 import { closeDatabase, openDatabase, type SqliteDatabase } from '../db/database';
 import { createCloudDocumentService } from './cloudDocumentService';

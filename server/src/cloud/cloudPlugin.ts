@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import type { AddressInfo } from 'node:net';
 
 import type { ServerPlugin } from '../app';
-import type { ListenTarget } from '../../../src/platform/cloud/localSocket';
+import type { ListenTarget } from '../../../src/platform/cloud/LocalCloudSocket';
 import { createCloudAccounts } from './cloudAccounts';
 import { createCloudDocumentService, type CloudDocumentService } from './cloudDocumentService';
 import { createCloudDocumentStore } from './cloudDocumentStore';

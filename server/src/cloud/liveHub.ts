@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 
-import type { ListenTarget } from '../../../src/platform/cloud/localSocket';
+import type { ListenTarget } from '../../../src/platform/cloud/LocalCloudSocket';
 import type { ServerLogger } from '../logger';
 import { CloudError, invalidArgument } from './cloudErrors';
 

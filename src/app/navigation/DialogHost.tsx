@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../observable';
-import type { AppNavigator } from './appNavigator';
+import { useObservable } from '../Observable';
+import type { AppNavigator } from './AppNavigator';
 
 /** Draws the open dialogs over every page, the newest on top. */
 export function DialogHost({ navigator }: { navigator: AppNavigator }) {

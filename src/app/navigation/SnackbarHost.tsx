@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../observable';
-import type { AppNavigator } from './appNavigator';
+import { useObservable } from '../Observable';
+import type { AppNavigator } from './AppNavigator';
 
 /** The floating bar at the bottom of the screen; the snackbar's own view draws its look. */
 export function SnackbarHost({ navigator }: { navigator: AppNavigator }) {

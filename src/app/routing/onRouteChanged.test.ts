@@ -1,4 +1,4 @@
-import { FakeInterstitial } from '../../platform/testing/fakeInterstitial';
+import { FakeInterstitial } from '../../platform/testing/FakeInterstitial';
 import { onRouteChanged } from './onRouteChanged';
 
 describe('onRouteChanged', () => {

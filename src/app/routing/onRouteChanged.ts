@@ -1,6 +1,6 @@
 import type { InterstitialOperations } from '../../platform/ads/types';
 import { RouteNames } from './routeNames';
-import type { Routing } from './routingRecord';
+import type { Routing } from './RoutingRecord';
 
 /** The full-screen ad policy of route changes. */
 export async function onRouteChanged(routing: Routing | null | undefined, ads: InterstitialOperations): Promise<void> {

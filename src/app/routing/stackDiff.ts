@@ -1,4 +1,4 @@
-import type { RouteEvent } from './routingRecord';
+import type { RouteEvent } from './RoutingRecord';
 
 export type StackEntry = { key: string; name: string };
 

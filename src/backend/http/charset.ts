@@ -1,4 +1,4 @@
-import { FormatError } from './formatError';
+import { FormatError } from './FormatError';
 import { textFromCodes } from './textFromCodes';
 import { decodeUtf8 } from './utf8';
 

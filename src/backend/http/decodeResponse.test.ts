@@ -5,9 +5,9 @@ import {
   NotFoundError,
   ServerError,
   UnauthorisedError,
-} from './apiError';
+} from './ApiError';
 import { decodeResponse } from './decodeResponse';
-import { FormatError } from './formatError';
+import { FormatError } from './FormatError';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);

@@ -4,9 +4,9 @@ import {
   NotFoundError,
   ServerError,
   UnauthorisedError,
-} from './apiError';
+} from './ApiError';
 import { charsetFor, decodeText } from './charset';
-import { FormatError } from './formatError';
+import { FormatError } from './FormatError';
 
 /** What the client has once an answer has fully arrived. */
 export type ReceivedResponse = {

@@ -1,5 +1,5 @@
 import type { HttpResponseLike } from '../../platform/http/types';
-import { FormatError } from './formatError';
+import { FormatError } from './FormatError';
 
 /**
  * The largest answer the app accepts. The biggest real one, every 2D day the backend lists, is a

@@ -1,4 +1,4 @@
-import { FormatError } from './formatError';
+import { FormatError } from './FormatError';
 import { decodeUtf8, decodeUtf8Strictly } from './utf8';
 
 const bytes = (...values: number[]) => new Uint8Array(values);

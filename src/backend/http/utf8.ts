@@ -1,4 +1,4 @@
-import { FormatError } from './formatError';
+import { FormatError } from './FormatError';
 import { textFromCodes } from './textFromCodes';
 
 const CHUNK = 8192;

@@ -1,5 +1,5 @@
-import { ApiClient } from './apiClient';
-import { CommunicationError } from './apiError';
+import { ApiClient } from './ApiClient';
+import { CommunicationError } from './ApiError';
 import { withRetry } from './withRetry';
 
 function setUp(failures: number) {

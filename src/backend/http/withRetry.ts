@@ -1,4 +1,4 @@
-import type { ApiClient } from './apiClient';
+import type { ApiClient } from './ApiClient';
 
 export type Wait = (ms: number) => Promise<void>;
 

@@ -1,5 +1,5 @@
-import type { ServiceRegistry } from '../../app/serviceRegistry';
-import { ApiClient } from '../http/apiClient';
+import type { ServiceRegistry } from '../../app/ServiceRegistry';
+import { ApiClient } from '../http/ApiClient';
 import { describeJson, requireObject } from '../records/jsonReaders';
 
 /** Whether the market rests today, as the backend says; anything but a boolean fails. */

@@ -1,16 +1,16 @@
-import { ServiceRegistry } from '../../app/serviceRegistry';
-import { FakeHttp, jsonAnswer, socketFailure, type FakeReply } from '../../platform/testing/fakeHttp';
-import { FakeWorker } from '../../platform/testing/fakeWorker';
-import { ApiClient } from '../http/apiClient';
-import { CommunicationError, NotFoundError } from '../http/apiError';
-import { FormatError } from '../http/formatError';
+import { ServiceRegistry } from '../../app/ServiceRegistry';
+import { FakeHttp, jsonAnswer, socketFailure, type FakeReply } from '../../platform/testing/FakeHttp';
+import { FakeWorker } from '../../platform/testing/FakeWorker';
+import { ApiClient } from '../http/ApiClient';
+import { CommunicationError, NotFoundError } from '../http/ApiError';
+import { FormatError } from '../http/FormatError';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from './failureTexts';
-import { HolidayService } from './holidayService';
+import { HolidayService } from './HolidayService';
 import { isHolidayToday } from './isHolidayToday';
-import { LiveService } from './liveService';
-import { ThaiLottoService } from './thaiLottoService';
-import { ThreeDService } from './threeDService';
-import { TwoDService } from './twoDService';
+import { LiveService } from './LiveService';
+import { ThaiLottoService } from './ThaiLottoService';
+import { ThreeDService } from './ThreeDService';
+import { TwoDService } from './TwoDService';
 
 const BASE = 'https://results.example.test';
 

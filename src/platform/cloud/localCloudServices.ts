@@ -7,7 +7,7 @@ import { createLocalMessaging } from '../messaging/localMessaging';
 import { createLocalRemoteConfig } from '../remoteConfig/localRemoteConfig';
 import type { KeyValueStorage } from './keyValueStorage';
 import { createLocalHttp, socketUrl, type FetchFunction } from './localHttp';
-import { LocalCloudSocket, type SocketFactory } from './localSocket';
+import { LocalCloudSocket, type SocketFactory } from './LocalCloudSocket';
 import type { CloudServices } from './types';
 
 export type LocalCloudOptions = {

@@ -1,5 +1,5 @@
 import type { CloudBackend } from '../../app/settings';
-import { Token } from '../../app/serviceRegistry';
+import { Token } from '../../app/ServiceRegistry';
 import type { Authentication, FacebookLoginClient, GoogleSignInClient } from '../auth/types';
 import type { DocumentStore } from '../documents/types';
 import type { FirebaseCore } from '../firebaseCore/types';

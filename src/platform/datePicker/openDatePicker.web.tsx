@@ -1,4 +1,4 @@
-import { WebDatePickerDialog } from '../../history/WebDatePickerDialog';
+import { WebDatePickerDialog } from './WebDatePickerDialog';
 import type { OpenDatePicker } from './types';
 
 /** Browsers have no date dialog in these colours, so the app draws its own as a dialog route. */

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../app/navigation/appNavigator';
+import type { AppNavigator } from '../../app/navigation/AppNavigator';
 
 /** What a date picker is opened with; every date is a calendar day at local midnight. */
 export type DatePickerRequest = {

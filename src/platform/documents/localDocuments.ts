@@ -1,6 +1,6 @@
 import type { LocalHttp } from '../cloud/localHttp';
 import { LocalRequestError } from '../cloud/localHttp';
-import type { LocalCloudSocket } from '../cloud/localSocket';
+import type { LocalCloudSocket } from '../cloud/LocalCloudSocket';
 import { generateDocumentId } from './documentId';
 import {
   DocumentError,

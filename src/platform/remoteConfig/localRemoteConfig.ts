@@ -1,5 +1,5 @@
 import type { LocalHttp } from '../cloud/localHttp';
-import type { LocalCloudSocket } from '../cloud/localSocket';
+import type { LocalCloudSocket } from '../cloud/LocalCloudSocket';
 import type { RemoteConfig, RemoteConfigSettings } from './types';
 
 /**

@@ -1,4 +1,4 @@
-import { LocalCloudSocket, type SocketLike } from './localSocket';
+import { LocalCloudSocket, type SocketLike } from './LocalCloudSocket';
 
 /** A socket the test plays the server for. */
 class ScriptedSocket implements SocketLike {

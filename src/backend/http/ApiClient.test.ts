@@ -1,7 +1,7 @@
-import { FakeHttp, jsonAnswer, socketFailure } from '../../platform/testing/fakeHttp';
-import { ApiClient } from './apiClient';
-import { CommunicationError, NotFoundError } from './apiError';
-import { FormatError } from './formatError';
+import { FakeHttp, jsonAnswer, socketFailure } from '../../platform/testing/FakeHttp';
+import { ApiClient } from './ApiClient';
+import { CommunicationError, NotFoundError } from './ApiError';
+import { FormatError } from './FormatError';
 
 const BASE = 'https://results.example.test';
 const TOKEN = 'header.payload.signature';

@@ -1,4 +1,4 @@
-import { IDLE_PULL, INDICATOR_REST, INDICATOR_SIZE, PULL_TRIGGER, PullGesture, indicatorTop, type PullView } from './pullGesture';
+import { IDLE_PULL, INDICATOR_REST, INDICATOR_SIZE, PULL_TRIGGER, PullGesture, indicatorTop, type PullView } from './PullGesture';
 
 function gesture() {
   const views: PullView[] = [];

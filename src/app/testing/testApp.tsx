@@ -1,29 +1,29 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppRoot } from '../../app/AppRoot';
+import { AppRoot } from '../AppRoot';
 import { createStore } from 'jotai';
-import { AppNavigator } from '../../app/navigation/appNavigator';
-import { registerPlatformServices } from '../../app/registerPlatformServices';
-import { onRouteChanged } from '../../app/routing/onRouteChanged';
-import type { RouteName } from '../../app/routing/routeNames';
-import { ServiceRegistry } from '../../app/serviceRegistry';
-import { parseSettings, type Settings } from '../../app/settings';
-import { createInProcessWorker } from '../worker/inProcessWorker';
-import { CloudServicesToken, type CloudServices } from '../cloud/types';
-import { localFirebaseCore } from '../firebaseCore/local';
-import { createFakeAuth } from './fakeAuth';
-import { AppInfo } from '../../app/appInfo';
-import { createFakeBoxStore } from './fakeBoxStore';
-import { FakePackageInfo } from './fakePackageInfo';
-import { FakeDocumentStore } from './fakeDocuments';
-import { FakeMessaging } from './fakeMessaging';
-import { FakeRemoteConfig } from './fakeRemoteConfig';
-import { FakeClock } from './fakeClock';
-import { FakeHostLookup } from './fakeHostLookup';
-import { FakeInterstitial } from './fakeInterstitial';
-import { FakeKeepAwake } from './fakeKeepAwake';
-import { FakeLifecycle } from './fakeLifecycle';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { registerPlatformServices } from '../registerPlatformServices';
+import { onRouteChanged } from '../routing/onRouteChanged';
+import type { RouteName } from '../routing/routeNames';
+import { ServiceRegistry } from '../ServiceRegistry';
+import { parseSettings, type Settings } from '../settings';
+import { createInProcessWorker } from '../../platform/worker/inProcessWorker';
+import { CloudServicesToken, type CloudServices } from '../../platform/cloud/types';
+import { localFirebaseCore } from '../../platform/firebaseCore/local';
+import { createFakeAuth } from '../../platform/testing/fakeAuth';
+import { AppInfo } from '../appInfo';
+import { createFakeBoxStore } from '../../platform/testing/fakeBoxStore';
+import { FakePackageInfo } from '../../platform/testing/FakePackageInfo';
+import { FakeDocumentStore } from '../../platform/testing/FakeDocumentStore';
+import { FakeMessaging } from '../../platform/testing/FakeMessaging';
+import { FakeRemoteConfig } from '../../platform/testing/FakeRemoteConfig';
+import { FakeClock } from '../../platform/testing/FakeClock';
+import { FakeHostLookup } from '../../platform/testing/FakeHostLookup';
+import { FakeInterstitial } from '../../platform/testing/FakeInterstitial';
+import { FakeKeepAwake } from '../../platform/testing/FakeKeepAwake';
+import { FakeLifecycle } from '../../platform/testing/FakeLifecycle';
 
 export const testSettings: Settings = parseSettings({
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 
-import { ServerError } from '../backend/http/apiError';
+import { ServerError } from '../backend/http/ApiError';
 import type { Holiday } from '../backend/records/holiday';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { HolidaysState } from './holidaysState';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { HolidaysState } from './HolidaysState';
 
 const newYear: Holiday = { date: '2026-01-01', content: 'New Year' };
 const songkran: Holiday = { date: '2026-04-13', content: 'Songkran' };

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useObservable } from '../../app/observable';
-import { appToast, type OverlayToast } from './overlayToast';
+import { useObservable } from '../../app/Observable';
+import { appToast, type OverlayToast } from './OverlayToast';
 
 const placement = {
   bottom: { justifyContent: 'flex-end', paddingBottom: 64 },

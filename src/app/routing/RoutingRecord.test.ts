@@ -1,4 +1,4 @@
-import { RoutingRecord, type RouteEvent } from './routingRecord';
+import { RoutingRecord, type RouteEvent } from './RoutingRecord';
 import { diffStacks, type StackEntry } from './stackDiff';
 
 const page = (name: string) => ({ name, isPage: true });

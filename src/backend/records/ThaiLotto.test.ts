@@ -1,5 +1,5 @@
-import { thaiLottoFromJson, ThaiLotto } from './thaiLotto';
-import { ThaiLottoPrice, thaiLottoPriceFromJson } from './thaiLottoPrice';
+import { thaiLottoFromJson, ThaiLotto } from './ThaiLotto';
+import { ThaiLottoPrice, thaiLottoPriceFromJson } from './ThaiLottoPrice';
 
 const draw = () => ({
   _id: '16 January 2024',

@@ -1,5 +1,5 @@
 import { readRequiredList, readRequiredText, requireObject } from './jsonReaders';
-import { ThaiLottoPrice, thaiLottoPriceFromJson } from './thaiLottoPrice';
+import { ThaiLottoPrice, thaiLottoPriceFromJson } from './ThaiLottoPrice';
 import { combineHashes, hashText, listText } from './valueHash';
 
 export type ThaiLottoJson = {

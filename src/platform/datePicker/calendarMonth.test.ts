@@ -1,4 +1,4 @@
-import { calendarDay, formatCalendarDate } from './calendarDate';
+import { calendarDay, formatCalendarDate } from '../../app/calendarDate';
 import { headingOf, monthWeeks, moveByKey } from './calendarMonth';
 
 describe('the month grid', () => {

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flushPromises } from '../../platform/testing/fakeClock';
-import { createTestServices, renderApp } from '../../platform/testing/testApp';
-import { Token } from '../serviceRegistry';
+import { flushPromises } from '../../platform/testing/FakeClock';
+import { createTestServices, renderApp } from '../testing/testApp';
+import { Token } from '../ServiceRegistry';
 
 async function settle() {
   await act(async () => {

@@ -1,8 +1,8 @@
-import type { ServiceRegistry } from '../../app/serviceRegistry';
-import { CommunicationError } from '../http/apiError';
-import { ApiClient } from '../http/apiClient';
+import type { ServiceRegistry } from '../../app/ServiceRegistry';
+import { CommunicationError } from '../http/ApiError';
+import { ApiClient } from '../http/ApiClient';
 import { requireListOf } from '../records/jsonReaders';
-import { thaiLottoFromJson, type ThaiLotto } from '../records/thaiLotto';
+import { thaiLottoFromJson, type ThaiLotto } from '../records/ThaiLotto';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from './failureTexts';
 
 /**

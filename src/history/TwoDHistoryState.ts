@@ -1,13 +1,13 @@
 import type { AppStore } from '../app/appStore';
 import { logError } from '../app/logger';
-import { Observable } from '../app/observable';
-import { NotFoundError } from '../backend/http/apiError';
+import { Observable } from '../app/Observable';
+import { NotFoundError } from '../backend/http/ApiError';
 import type { TwoDDay } from '../backend/records/twoDDay';
-import type { TwoDService } from '../backend/services/twoDService';
+import type { TwoDService } from '../backend/services/TwoDService';
 import type { DatePickerRequest } from '../platform/datePicker/types';
-import { calendarDay, cutToDay, formatCalendarDate, readCalendarDate } from './calendarDate';
-import { ListLoader } from './listLoader';
-import { RequestSequence } from './requestSequence';
+import { calendarDay, cutToDay, formatCalendarDate, readCalendarDate } from '../app/calendarDate';
+import { ListLoader } from '../app/screenState/ListLoader';
+import { RequestSequence } from '../app/screenState/RequestSequence';
 
 export type TwoDDaySource = Pick<TwoDService, 'getTwoDDays' | 'getTwoDDay'>;
 

@@ -1,6 +1,6 @@
-import type { ServiceRegistry } from '../../app/serviceRegistry';
+import type { ServiceRegistry } from '../../app/ServiceRegistry';
 import type { BackgroundWorker } from '../../platform/worker/types';
-import { ApiClient } from '../http/apiClient';
+import { ApiClient } from '../http/ApiClient';
 import type { ThreeDResult } from '../records/threeDResult';
 import { mapOnWorker } from './mapOnWorker';
 

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 
-import { NotFoundError, ServerError } from '../backend/http/apiError';
+import { NotFoundError, ServerError } from '../backend/http/ApiError';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import type { DatePickerRequest } from '../platform/datePicker/types';
-import { flushPromises } from '../platform/testing/fakeClock';
-import { calendarDay, formatCalendarDate } from './calendarDate';
-import { TwoDHistoryState, type TwoDDaySource } from './twoDHistoryState';
+import { flushPromises } from '../platform/testing/FakeClock';
+import { calendarDay, formatCalendarDate } from '../app/calendarDate';
+import { TwoDHistoryState, type TwoDDaySource } from './TwoDHistoryState';
 
 function day(date: string, withFinal = true): TwoDDay {
   const outcome = { datetime: '', result: '42', set: '1,400.00', value: '30,000.00' };

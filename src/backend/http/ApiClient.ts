@@ -1,5 +1,5 @@
 import type { FetchLike, HttpMethod, HttpResponseLike } from '../../platform/http/types';
-import { CommunicationError } from './apiError';
+import { CommunicationError } from './ApiError';
 import { decodeResponse } from './decodeResponse';
 import { MAX_BODY_BYTES, readBody } from './readBody';
 import { isSocketFailure } from './socketFailure';

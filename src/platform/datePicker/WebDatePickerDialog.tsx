@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DatePickerFrame } from '../platform/datePicker/DatePickerFrame';
-import { DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerRequest } from '../platform/datePicker/types';
-import { clampDay, sameDay } from './calendarDate';
+import { DatePickerFrame } from './DatePickerFrame';
+import { DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerRequest } from './types';
+import { clampDay, sameDay } from '../../app/calendarDate';
 import {
   MONTH_NAMES,
   WEEKDAY_LETTERS,

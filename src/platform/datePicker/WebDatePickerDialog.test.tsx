@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { calendarDay, formatCalendarDate } from './calendarDate';
+import { calendarDay, formatCalendarDate } from '../../app/calendarDate';
 import { WebDatePickerDialog } from './WebDatePickerDialog';
 
 const request = { initialDate: calendarDay(2024, 4, 2), firstDate: calendarDay(2022, 0, 1), lastDate: calendarDay(2024, 4, 2) };

@@ -10,9 +10,9 @@ import type { ReactNode } from 'react';
 import { createSystemClock } from '../../platform/clock/systemClock';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import { logError } from '../logger';
-import { Observable } from '../observable';
+import { Observable } from '../Observable';
 import { DIALOG_PREFIX, type RouteName } from '../routing/routeNames';
-import { RoutingRecord, type RouteEvent, type RouteInfo, type Routing } from '../routing/routingRecord';
+import { RoutingRecord, type RouteEvent, type RouteInfo, type Routing } from '../routing/RoutingRecord';
 import { diffStacks, type StackEntry } from '../routing/stackDiff';
 
 export type RouteParams = { argId?: number } | undefined;

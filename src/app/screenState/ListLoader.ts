@@ -1,8 +1,8 @@
-import { logError } from '../app/logger';
-import { Observable } from '../app/observable';
-import type { AppStore } from '../app/appStore';
+import { logError } from '../logger';
+import { Observable } from '../Observable';
+import type { AppStore } from '../appStore';
 import { WAITING, type LoadPhase } from './loadPhase';
-import { RequestSequence } from './requestSequence';
+import { RequestSequence } from './RequestSequence';
 
 /**
  * One list from the backend as a screen shows it: waiting, failed or done. "Done" may in principle

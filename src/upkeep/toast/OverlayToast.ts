@@ -1,7 +1,7 @@
-import { Observable } from '../../app/observable';
-import { createSystemClock } from '../clock/systemClock';
-import type { Clock, TimerHandle } from '../clock/types';
-import type { Toast, ToastMessage } from './types';
+import { Observable } from '../../app/Observable';
+import { createSystemClock } from '../../platform/clock/systemClock';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Toast, ToastMessage } from './toastTypes';
 
 export type ShownToast = ToastMessage & { id: number };
 

@@ -1,4 +1,4 @@
-import { addDays, addMonths, calendarDay, clampDay, daysBetween, daysInMonth } from './calendarDate';
+import { addDays, addMonths, calendarDay, clampDay, daysBetween, daysInMonth } from '../../app/calendarDate';
 
 export type MonthRef = { readonly year: number; readonly monthIndex: number };
 
