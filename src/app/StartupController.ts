@@ -7,7 +7,7 @@ import { AppInfo } from './appInfo';
 import { logError } from './logger';
 import type { AppNavigator } from './navigation/AppNavigator';
 import { Observable } from './Observable';
-import { ClockToken, HostLookupToken, SettingsToken } from './platformTokens';
+import { ClockToken, HostLookupToken, SettingsToken } from './serviceTokens';
 import { RouteNames } from './routing/routeNames';
 import type { ServiceRegistry } from './ServiceRegistry';
 

@@ -1,4 +1,5 @@
-import { addMonths, calendarDay, clampDay, daysBetween, formatCalendarDate, readCalendarDate } from './calendarDate';
+import { addMonths, calendarDay, clampDay, daysBetween } from '../platform/datePicker/calendarDays';
+import { formatCalendarDate, readCalendarDate } from './calendarDate';
 
 describe('calendar days', () => {
   test.each([

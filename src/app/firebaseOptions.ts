@@ -1,4 +1,5 @@
-import type { FirebaseOptionSet, Settings } from './settings';
+import type { FirebaseOptionSet } from '../platform/firebaseCore/types';
+import type { Settings } from './settings';
 
 export type AppPlatform = 'android' | 'ios' | 'macos' | 'windows' | 'web' | string;
 

@@ -2,22 +2,18 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { ApiClient } from '../backend/http/ApiClient';
+import { createMappingWorker } from '../backend/mapping/mappingWorker';
 import { LiveService } from '../backend/services/LiveService';
 import { adsSdk } from '../platform/ads/index';
 import { packageInfoSource } from '../platform/appInfo/index';
 import { createBoxStore } from '../platform/boxStore/index';
 import { createSystemClock } from '../platform/clock/systemClock';
 import { createCloudServices } from '../platform/cloud/createCloudServices';
-import { CloudServicesToken } from '../platform/cloud/types';
 import { createProbeHostLookup } from '../platform/hostLookup/probeHostLookup';
 import { createKeepAwake } from '../platform/keepAwake/index';
 import { appLifecycle } from '../platform/lifecycle/index';
 import { orientationLock } from '../platform/orientation/index';
-import { backgroundWorker } from '../platform/worker/index';
-import { InterstitialReleaseToken } from '../live/interstitialRelease';
-import { UpdateCheckerToken } from '../live/updateCheck';
 import { storeLauncher } from '../platform/storeLauncher/index';
-import { AdsClientToken } from '../upkeep/adsClientToken';
 import { createInterstitialAds } from '../upkeep/InterstitialAds';
 import { MessagingService } from '../upkeep/MessagingService';
 import { createUpdateChecker } from '../upkeep/updateCheck';
@@ -30,6 +26,7 @@ import { onRouteChanged } from './routing/onRouteChanged';
 import { ServiceRegistry } from './ServiceRegistry';
 import { loadSettings } from './settings';
 import { runStartup } from './startup';
+import { AdsClientToken, CloudServicesToken, InterstitialReleaseToken, UpdateCheckerToken } from './serviceTokens';
 
 /** The entry point: the platform services in their fixed order, then the app root. */
 export async function main(): Promise<void> {
@@ -40,11 +37,12 @@ export async function main(): Promise<void> {
     // Reads the ads SDK, the platform and the settings from the registry only when it requests an ad.
     const interstitialAds = createInterstitialAds(registry);
     const clock = createSystemClock();
+    const backgroundWorker = createMappingWorker(logError);
     registerPlatformServices(registry, {
       settings,
       platformOs: Platform.OS,
       clock,
-      keepAwake: createKeepAwake(),
+      keepAwake: createKeepAwake(logError),
       lifecycle: appLifecycle,
       boxStore,
       hostLookup: createProbeHostLookup(),

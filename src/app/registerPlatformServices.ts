@@ -15,7 +15,7 @@ import {
   KeepAwakeToken,
   PlatformOsToken,
   SettingsToken,
-} from './platformTokens';
+} from './serviceTokens';
 import type { ServiceRegistry } from './ServiceRegistry';
 import type { Settings } from './settings';
 

@@ -5,16 +5,8 @@
  * default and stop start-up when missing.
  */
 
-export type CloudBackend = 'local' | 'firebase';
-
-export type FirebaseOptionSet = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  authDomain?: string;
-};
+import type { CloudBackend } from '../platform/cloud/types';
+import type { FirebaseOptionSet } from '../platform/firebaseCore/types';
 
 export type AdUnits = {
   bannerAdUnit: string;

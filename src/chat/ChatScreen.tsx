@@ -12,7 +12,6 @@ import { closedLiveTwoD } from '../backend/records/liveTwoD';
 import { LiveController } from '../live/LiveController';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { isUnicodeDevice } from '../myanmar/unicodeDevice';
-import { CloudServicesToken } from '../platform/cloud/types';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { AccountMenu } from './AccountMenu';
 import { AuthController } from './AuthController';
@@ -23,6 +22,7 @@ import { chatSendChoice } from './chatSendChoice';
 import { limitMessageInput, shownFormOf } from './chatText';
 import { LiveStrip, type LiveFigureSource } from './LiveStrip';
 import { MessageBubble } from './MessageBubble';
+import { CloudServicesToken } from '../app/serviceTokens';
 
 /** Without the home screen's controller there are no live figures: the strip stays empty. */
 const noLiveFigures: LiveFigureSource = {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
 import { logError } from '../app/logger';
-import { ClockToken } from '../app/platformTokens';
+import { ClockToken } from '../app/serviceTokens';
 import type { ScreenModule, ScreenProps } from '../app/screenTypes';
 import { AuthController } from './AuthController';
 import { ChatController } from './ChatController';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken } from '../app/platformTokens';
+import { BackgroundWorkerToken } from '../app/serviceTokens';
 import { PullToRefresh } from '../app/PullToRefresh';
 import type { ScreenModule } from '../app/screenTypes';
 import type { Holiday } from '../backend/records/holiday';

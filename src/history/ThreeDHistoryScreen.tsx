@@ -3,7 +3,7 @@ import { FlatList, useWindowDimensions, type ListRenderItem } from 'react-native
 
 import { useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken } from '../app/platformTokens';
+import { BackgroundWorkerToken } from '../app/serviceTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
 import type { ThreeDResult } from '../backend/records/threeDResult';

@@ -6,10 +6,10 @@ import { FlatList, Pressable, ScrollView, StyleSheet, type ListRenderItem } from
 
 import { useNavigator, useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken } from '../app/platformTokens';
+import { BackgroundWorkerToken } from '../app/serviceTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
-import { WHITE } from '../app/theme';
+import { PRIMARY, WHITE } from '../app/theme';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import { TwoDService } from '../backend/services/TwoDService';
 import { openDatePicker } from '../platform/datePicker/openDatePicker';
@@ -74,7 +74,7 @@ export function TwoDHistoryScreen() {
     () =>
       new TwoDHistoryState(
         new TwoDService(registry, registry.find(BackgroundWorkerToken)),
-        (request) => openDatePicker(navigator, request),
+        (request) => openDatePicker(navigator, request, { buttonColour: PRIMARY }),
         store,
       ),
   );

@@ -5,7 +5,8 @@ import { NotFoundError } from '../backend/http/ApiError';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import type { TwoDService } from '../backend/services/TwoDService';
 import type { DatePickerRequest } from '../platform/datePicker/types';
-import { calendarDay, cutToDay, formatCalendarDate, readCalendarDate } from '../app/calendarDate';
+import { formatCalendarDate, readCalendarDate } from '../app/calendarDate';
+import { calendarDay, cutToDay } from '../platform/datePicker/calendarDays';
 import { ListLoader } from '../app/screenState/ListLoader';
 import { RequestSequence } from '../app/screenState/RequestSequence';
 

@@ -2,10 +2,9 @@ import { closedLiveTwoD } from '../backend/records/liveTwoD';
 import { liveDrawOutcomeFromJson } from '../backend/records/drawOutcome';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { socketFailure } from '../platform/testing/FakeHttp';
-import { InterstitialReleaseToken } from './interstitialRelease';
 import { BLANK_MS, HANDOVER_WAIT_MS, LiveController, POLL_INTERVAL_MS } from './LiveController';
 import { createLiveTestServices, EVENING, liveJson, MORNING, type LiveTestServices } from './liveTestKit';
-import { UpdateCheckerToken } from './updateCheck';
+import { InterstitialReleaseToken, UpdateCheckerToken } from '../app/serviceTokens';
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

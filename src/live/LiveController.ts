@@ -1,16 +1,14 @@
 import { AppInfo } from '../app/appInfo';
 import { logError } from '../app/logger';
 import { Observable } from '../app/Observable';
-import { AppLifecycleToken, BoxStoreToken, ClockToken, KeepAwakeToken, PlatformOsToken } from '../app/platformTokens';
+import { AppLifecycleToken, BoxStoreToken, ClockToken, InterstitialReleaseToken, KeepAwakeToken, PlatformOsToken, UpdateCheckerToken } from '../app/serviceTokens';
 import type { ServiceRegistry } from '../app/ServiceRegistry';
 import { closedLiveTwoD, type LiveTwoD } from '../backend/records/liveTwoD';
 import { isHolidayToday } from '../backend/services/isHolidayToday';
 import { LiveService } from '../backend/services/LiveService';
 import type { TimerHandle } from '../platform/clock/types';
-import { InterstitialReleaseToken } from './interstitialRelease';
 import { describeArgument, isLiveTwoD } from './isLiveTwoD';
 import { classifySnapshot } from './marketStatus';
-import { UpdateCheckerToken } from './updateCheck';
 
 export const POLL_INTERVAL_MS = 6_000;
 export const BLANK_MS = 400;

@@ -13,6 +13,7 @@ import { FakeHttp, jsonAnswer, type FakeReply } from '../platform/testing/FakeHt
 import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
 import { FakeWorker } from '../platform/testing/FakeWorker';
 import { createTestServices } from '../app/testing/testApp';
+import { mappingTasks } from '../backend/mapping/mappingTasks';
 
 export type OutcomeJson = { datetime: string; result?: string; set: string; value: string };
 
@@ -84,7 +85,7 @@ export function createLiveTestServices(options: { platform?: string } = {}) {
 
   const client = new ApiClient({ baseUrl: 'http://127.0.0.1:8787', accessToken: 'test-token', fetch });
   services.registry.register(ApiClient, client);
-  services.registry.register(LiveService, new LiveService(services.registry, new FakeWorker()));
+  services.registry.register(LiveService, new LiveService(services.registry, new FakeWorker(mappingTasks)));
   services.registry.register(AppNavigator, services.navigator);
   const packageInfo = new FakePackageInfo();
   AppInfo.readFrom(packageInfo);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { SettingsToken } from '../app/platformTokens';
+import { SettingsToken } from '../app/serviceTokens';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule, ScreenProps } from '../app/screenTypes';
 import { CentredProgress } from '../app/CentredViews';

@@ -7,13 +7,13 @@ import type { ScreenModule } from '../app/screenTypes';
 import { PRIMARY, WHITE } from '../app/theme';
 import { CentredProgress } from '../app/CentredViews';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
-import { CloudServicesToken } from '../platform/cloud/types';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { myanmarForDisplay } from './myanmarDisplay';
 import { DAILY_TIP_DOCUMENT, dailyTipText } from './tipDocuments';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
 import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
+import { CloudServicesToken } from '../app/serviceTokens';
 
 export function DailyTipScreen() {
   const registry = useRegistry();

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BackgroundWorkerToken } from '../app/platformTokens';
+import { BackgroundWorkerToken } from '../app/serviceTokens';
 import { VIP_TIP_BOX } from '../app/startup';
 import { ApiClient } from '../backend/http/ApiClient';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
 import { createTestServices, renderApp } from '../app/testing/testApp';
 import { FakeWorker } from '../platform/testing/FakeWorker';
+import { mappingTasks } from '../backend/mapping/mappingTasks';
 
 type TestNode = ReturnType<typeof screen.getByText>;
 
@@ -21,7 +22,7 @@ const TUESDAY = new Date(2026, 3, 14, 10, 0);
 async function openCard(holidays: Parameters<FakeHttp['route']>[2]) {
   const services = createTestServices();
   services.clock.setNow(TUESDAY);
-  services.registry.register(BackgroundWorkerToken, new FakeWorker());
+  services.registry.register(BackgroundWorkerToken, new FakeWorker(mappingTasks));
   const http = new FakeHttp().route('GET', 'holidays', holidays);
   services.registry.register(ApiClient, new ApiClient({ baseUrl: 'http://127.0.0.1:8787', accessToken: 'test-token', fetch: http.fetch }));
   await services.boxStore.init();

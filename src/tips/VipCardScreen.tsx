@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken, BoxStoreToken, ClockToken } from '../app/platformTokens';
+import { BackgroundWorkerToken, BoxStoreToken, ClockToken } from '../app/serviceTokens';
 import type { ScreenModule } from '../app/screenTypes';
 import { MATERIAL_RED, WHITE } from '../app/theme';
 import { HolidayService } from '../backend/services/HolidayService';

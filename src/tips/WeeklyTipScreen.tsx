@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { ClockToken, SettingsToken } from '../app/platformTokens';
+import { ClockToken, CloudServicesToken, SettingsToken } from '../app/serviceTokens';
 import { PullToRefresh } from '../app/PullToRefresh';
 import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
@@ -12,7 +12,6 @@ import { useObservable } from '../app/Observable';
 import { CentredProgress } from '../app/CentredViews';
 import { useScreenState } from '../app/screenState/useScreenState';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
-import { CloudServicesToken } from '../platform/cloud/types';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { myanmarForDisplay } from './myanmarDisplay';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';

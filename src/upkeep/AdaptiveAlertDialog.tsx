@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { useRegistry } from '../app/AppContext';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
-import { PlatformOsToken } from '../app/platformTokens';
+import { PlatformOsToken } from '../app/serviceTokens';
 import { PRIMARY, WHITE } from '../app/theme';
 import { BackdropBlur } from './BackdropBlur';
 

@@ -2,14 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { RouteName } from '../app/routing/routeNames';
-import { SettingsToken } from '../app/platformTokens';
+import { AdsClientToken, SettingsToken } from '../app/serviceTokens';
 import { parseSettings } from '../app/settings';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
 import { FakeAds } from '../platform/testing/FakeAds';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { renderApp } from '../app/testing/testApp';
-import { AdsClientToken } from './adsClientToken';
 
 /** The window of a phone held upright, `width` units wide. */
 function holdPhone(width: number, height: number) {

@@ -3,9 +3,8 @@ import { Keyboard, StyleSheet, useWindowDimensions, View, type StyleProp, type V
 
 import { useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/Observable';
-import { PlatformOsToken, SettingsToken } from '../app/platformTokens';
+import { AdsClientToken, PlatformOsToken, SettingsToken } from '../app/serviceTokens';
 import type { AdsClient, AdSize } from '../platform/ads/types';
-import { AdsClientToken } from './adsClientToken';
 import { adUnitId } from './adUnits';
 import { BannerLoader, type BannerSpec } from './BannerLoader';
 

@@ -1,7 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { AppNavigator } from '../app/navigation/AppNavigator';
-import { InterstitialReleaseToken } from '../live/interstitialRelease';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
 import { onRouteChanged } from '../app/routing/onRouteChanged';
@@ -10,6 +9,7 @@ import { UNSUPPORTED_PLATFORM } from '../platform/ads/types';
 import { FakeAds, type FakeInterstitialAd } from '../platform/testing/FakeAds';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { InterstitialAds } from './InterstitialAds';
+import { InterstitialReleaseToken } from '../app/serviceTokens';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

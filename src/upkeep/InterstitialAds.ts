@@ -1,9 +1,8 @@
 import { logError } from '../app/logger';
-import { PlatformOsToken, SettingsToken } from '../app/platformTokens';
+import { AdsClientToken, PlatformOsToken, SettingsToken } from '../app/serviceTokens';
 import type { ServiceRegistry } from '../app/ServiceRegistry';
-import type { InterstitialRelease } from '../live/interstitialRelease';
+import type { InterstitialRelease } from '../live/InterstitialRelease';
 import type { AdsClient, InterstitialOperations, LoadedInterstitial } from '../platform/ads/types';
-import { AdsClientToken } from './adsClientToken';
 import { adUnitId } from './adUnits';
 
 /** Failed loads repeated at once, in a row, before the next request waits for the route rule. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { SettingsToken } from '../app/platformTokens';
+import { SettingsToken } from '../app/serviceTokens';
 import type { ScreenModule } from '../app/screenTypes';
 import { EmbeddedWebPage } from '../platform/webView/EmbeddedWebPage';
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppInfo } from '../app/appInfo';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices, liveJson } from '../live/liveTestKit';
-import { UpdateCheckerToken } from '../live/updateCheck';
 import { DocumentError } from '../platform/documents/types';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
@@ -12,6 +11,7 @@ import { renderApp } from '../app/testing/testApp';
 import { OverlayToast } from './toast/OverlayToast';
 import { ERROR_TOAST_TEXT } from './showErrorToast';
 import { createUpdateChecker, UPDATE_DOCUMENT } from './updateCheck';
+import { UpdateCheckerToken } from '../app/serviceTokens';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { logError } from '../app/logger';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
 import type { LiveController } from '../live/LiveController';
-import type { UpdateChecker } from '../live/updateCheck';
+import type { UpdateChecker } from '../live/UpdateChecker';
 import type { DocumentSnapshot, DocumentStore } from '../platform/documents/types';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 import type { StoreLauncher } from '../platform/storeLauncher/types';

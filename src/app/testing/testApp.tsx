@@ -10,7 +10,7 @@ import type { RouteName } from '../routing/routeNames';
 import { ServiceRegistry } from '../ServiceRegistry';
 import { parseSettings, type Settings } from '../settings';
 import { createInProcessWorker } from '../../platform/worker/inProcessWorker';
-import { CloudServicesToken, type CloudServices } from '../../platform/cloud/types';
+import { type CloudServices } from '../../platform/cloud/types';
 import { localFirebaseCore } from '../../platform/firebaseCore/local';
 import { createFakeAuth } from '../../platform/testing/fakeAuth';
 import { AppInfo } from '../appInfo';
@@ -24,6 +24,8 @@ import { FakeHostLookup } from '../../platform/testing/FakeHostLookup';
 import { FakeInterstitial } from '../../platform/testing/FakeInterstitial';
 import { FakeKeepAwake } from '../../platform/testing/FakeKeepAwake';
 import { FakeLifecycle } from '../../platform/testing/FakeLifecycle';
+import { CloudServicesToken } from '../serviceTokens';
+import { mappingTasks } from '../../backend/mapping/mappingTasks';
 
 export const testSettings: Settings = parseSettings({
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
@@ -51,7 +53,7 @@ export function createTestServices(options: { platform?: string; settings?: Sett
     boxStore,
     hostLookup,
     interstitial,
-    backgroundWorker: createInProcessWorker(),
+    backgroundWorker: createInProcessWorker(mappingTasks),
   });
   const auth = createFakeAuth();
   const documents = new FakeDocumentStore({ authUid: () => auth.authentication.uid(), now: () => clock.now() });

@@ -3,7 +3,7 @@
  * answer says where it broke ("prices[2].numbers[0]").
  *
  * The 'worklet' directives let these run on a native worklet runtime (see
- * src/platform/worker/index.ts); elsewhere they are plain functions.
+ * src/platform/worker/workletWorker.ts); elsewhere they are plain functions.
  */
 
 export type JsonObject = { readonly [key: string]: unknown };

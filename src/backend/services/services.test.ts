@@ -11,6 +11,7 @@ import { LiveService } from './LiveService';
 import { ThaiLottoService } from './ThaiLottoService';
 import { ThreeDService } from './ThreeDService';
 import { TwoDService } from './TwoDService';
+import { mappingTasks } from '../mapping/mappingTasks';
 
 const BASE = 'https://results.example.test';
 
@@ -20,7 +21,7 @@ const draw = { _id: '16 January 2024', prices: [{ name: 'First Prize', reward: '
 
 function setUp() {
   const http = new FakeHttp();
-  const worker = new FakeWorker();
+  const worker = new FakeWorker(mappingTasks);
   const registry = new ServiceRegistry();
   registry.register(ApiClient, new ApiClient({ baseUrl: BASE, accessToken: 'token', fetch: http.fetch, maxBodyBytes: 64 * 1024 }));
   return { http, worker, registry };
@@ -77,7 +78,7 @@ describe('the services ask for their paths and map the answers', () => {
   });
 
   test('a service made before ApiClient is registered fails at once', () => {
-    expect(() => new LiveService(new ServiceRegistry(), new FakeWorker())).toThrow('ApiClient is not registered');
+    expect(() => new LiveService(new ServiceRegistry(), new FakeWorker(mappingTasks))).toThrow('ApiClient is not registered');
   });
 
   test('ThaiLottoService.getThaiLottos maps on the UI thread', async () => {

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { PRIMARY } from '../../app/theme';
-import { DATE_PICKER_BUTTON_TEXT, DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY } from './types';
+import { DATE_PICKER_BUTTON_TEXT, DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerStyle } from './types';
 
 export type DatePickerFrameProps = {
   /** The chosen day as the header shows it, e.g. "Thu, May 2". */
@@ -10,6 +9,7 @@ export type DatePickerFrameProps = {
   children: ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
+  style: DatePickerStyle;
 };
 
 /**
@@ -17,7 +17,7 @@ export type DatePickerFrameProps = {
  * header with black text, the picker itself, and the white CANCEL / OK text buttons. The buttons
  * sit on a strip of the app's primary colour, because white text on the light card would not show.
  */
-export function DatePickerFrame({ heading, children, onCancel, onConfirm }: DatePickerFrameProps) {
+export function DatePickerFrame({ heading, children, onCancel, onConfirm, style }: DatePickerFrameProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -36,7 +36,7 @@ export function DatePickerFrame({ heading, children, onCancel, onConfirm }: Date
             </Text>
           </View>
           {children}
-          <View style={styles.actions}>
+          <View style={[styles.actions, { backgroundColor: style.buttonColour }]}>
             <Pressable onPress={onCancel} accessibilityRole="button" style={styles.button}>
               <Text style={styles.buttonText}>CANCEL</Text>
             </Pressable>
@@ -65,7 +65,6 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    backgroundColor: PRIMARY,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },

@@ -1,17 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { calendarDay, formatCalendarDate } from '../../app/calendarDate';
+import { calendarDay } from './calendarDays';
 import { WebDatePickerDialog } from './WebDatePickerDialog';
+
+/** The day as "yyyy-MM-dd", for readable expectations. */
+const dayText = (day: Date) =>
+  `${String(day.getFullYear()).padStart(4, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 
 const request = { initialDate: calendarDay(2024, 4, 2), firstDate: calendarDay(2022, 0, 1), lastDate: calendarDay(2024, 4, 2) };
 
 function open(overrides: Partial<typeof request> = {}) {
   const done = jest.fn<void, [Date | null]>();
-  render(<WebDatePickerDialog request={{ ...request, ...overrides }} onDone={done} />);
+  render(<WebDatePickerDialog request={{ ...request, ...overrides }} style={{ buttonColour: '#003C69' }} onDone={done} />);
   return done;
 }
 
-const picked = (done: jest.Mock<void, [Date | null]>) => done.mock.calls.map(([day]) => (day ? formatCalendarDate(day) : null));
+const picked = (done: jest.Mock<void, [Date | null]>) => done.mock.calls.map(([day]) => (day ? dayText(day) : null));
 
 describe('WebDatePickerDialog', () => {
   test('opens on the initial day; days after the last date cannot be chosen, nor can the month after', () => {

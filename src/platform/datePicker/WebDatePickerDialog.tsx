@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePickerFrame } from './DatePickerFrame';
-import { DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerRequest } from './types';
-import { clampDay, sameDay } from '../../app/calendarDate';
+import { DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerRequest, type DatePickerStyle } from './types';
+import { clampDay, sameDay } from './calendarDays';
 import {
   MONTH_NAMES,
   WEEKDAY_LETTERS,
@@ -21,6 +21,7 @@ import {
 export type WebDatePickerDialogProps = {
   request: DatePickerRequest;
   /** The confirmed day, or null when cancelled. */
+  style: DatePickerStyle;
   onDone: (picked: Date | null) => void;
 };
 
@@ -31,7 +32,7 @@ const CELL = 40;
  * day and OK confirms it. From the keyboard, the arrows move by a day or a week, Page Up / Page Down
  * by a month, Enter confirms; Escape (handled by the dialog host) cancels.
  */
-export function WebDatePickerDialog({ request, onDone }: WebDatePickerDialogProps) {
+export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDialogProps) {
   const { firstDate, lastDate } = request;
   const [selected, setSelected] = useState(() => clampDay(request.initialDate, firstDate, lastDate));
   const [month, setMonth] = useState(() => monthOf(selected));
@@ -71,7 +72,7 @@ export function WebDatePickerDialog({ request, onDone }: WebDatePickerDialogProp
   const canGoOn = compareMonths(month, monthOf(lastDate)) < 0;
 
   return (
-    <DatePickerFrame heading={headingOf(selected)} onCancel={() => onDone(null)} onConfirm={() => onDone(selected)}>
+    <DatePickerFrame heading={headingOf(selected)} style={style} onCancel={() => onDone(null)} onConfirm={() => onDone(selected)}>
       <View ref={body} focusable style={styles.body} testID="web-date-picker" aria-label="Calendar">
         <View style={styles.monthRow}>
           <Text style={styles.monthName} testID="date-picker-month">

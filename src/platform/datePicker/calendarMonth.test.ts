@@ -1,5 +1,9 @@
-import { calendarDay, formatCalendarDate } from '../../app/calendarDate';
+import { calendarDay } from './calendarDays';
 import { headingOf, monthWeeks, moveByKey } from './calendarMonth';
+
+/** The day as "yyyy-MM-dd", for readable expectations. */
+const dayText = (day: Date) =>
+  `${String(day.getFullYear()).padStart(4, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 
 describe('the month grid', () => {
   test('May 2024 starts on a Wednesday and spans five weeks', () => {
@@ -39,7 +43,7 @@ describe('keyboard moves', () => {
   ])('%s from %s lands on %s', (key, from, to) => {
     const [year, month, day] = from.split('-').map(Number) as [number, number, number];
     const moved = moveByKey(calendarDay(year, month - 1, day), key, first, last);
-    expect(moved && formatCalendarDate(moved)).toBe(to);
+    expect(moved && dayText(moved)).toBe(to);
   });
 
   test('other keys do not move', () => {

@@ -1,4 +1,4 @@
-import { addDays, addMonths, calendarDay, clampDay, daysBetween, daysInMonth } from '../../app/calendarDate';
+import { addDays, addMonths, calendarDay, clampDay, daysBetween, daysInMonth } from './calendarDays';
 
 export type MonthRef = { readonly year: number; readonly monthIndex: number };
 

@@ -1,12 +1,14 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { logError } from '../../app/logger';
 import type { KeepAwake } from './types';
 
 const TAG = 'quorvane-live';
 
-/** The library has no query, so the adapter keeps the state it last set. */
-export function createKeepAwake(): KeepAwake {
+/**
+ * The library has no query, so the adapter keeps the state it last set. A refused wake lock goes to
+ * `logError` and the app goes on.
+ */
+export function createKeepAwake(logError: (error: unknown) => void): KeepAwake {
   let enabled = false;
   return {
     async isEnabled() {

@@ -1,15 +1,17 @@
 import { uncopyableInput } from '../worker/copyValue';
 import { runTask, settle } from '../worker/runTask';
-import type { BackgroundWorker } from '../worker/types';
+import type { BackgroundWorker, TaskTable } from '../worker/types';
 
 /**
- * Runs the real task table in the test's own thread, but copies the input and the result with
+ * Runs the task table it is given (the app's real one) in the test's own thread, but copies the input and the result with
  * structuredClone exactly where a real worker would, so a test sees the same values the app would
  * (plain data, nothing shared) and a task that returned something uncopyable would fail here too.
  */
 export class FakeWorker implements BackgroundWorker {
   /** Task names in the order they were run. */
   readonly jobs: string[] = [];
+
+  constructor(private readonly tasks: TaskTable) {}
 
   async run(taskName: string, input: unknown): Promise<unknown> {
     this.jobs.push(taskName);
@@ -20,6 +22,6 @@ export class FakeWorker implements BackgroundWorker {
       throw uncopyableInput(error);
     }
     await Promise.resolve();
-    return structuredClone(settle(runTask(taskName, copy)));
+    return structuredClone(settle(runTask(this.tasks, taskName, copy)));
   }
 }

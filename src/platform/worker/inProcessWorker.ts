@@ -1,13 +1,13 @@
 import { copyValue, uncopyableInput } from './copyValue';
 import { runTask, settle } from './runTask';
-import type { BackgroundWorker } from './types';
+import type { BackgroundWorker, TaskTable } from './types';
 
 /**
  * For a platform without threads to spare (server-side rendering, a native build without the
  * worklets module): the job waits for the next turn of the event loop, so the caller's frame
  * finishes first, and still works on copies so callers cannot come to rely on sharing.
  */
-export function createInProcessWorker(): BackgroundWorker {
+export function createInProcessWorker(tasks: TaskTable): BackgroundWorker {
   return {
     async run(taskName, input) {
       let job: unknown;
@@ -17,7 +17,7 @@ export function createInProcessWorker(): BackgroundWorker {
         throw uncopyableInput(error);
       }
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      return copyValue(settle(runTask(taskName, job)));
+      return copyValue(settle(runTask(tasks, taskName, job)));
     },
   };
 }

@@ -1,7 +1,7 @@
 /**
  * Background workers run one of the app's named tasks on a copy of a value, off the UI thread, and
  * hand back a copy of the result. Functions cannot cross into a Web Worker or a worklet runtime by
- * value, so a job names its task; the table of tasks is src/backend/mapping/mappingTasks.ts.
+ * value, so a job names its task in the table the worker was made with.
  */
 export interface BackgroundWorker {
   /**
@@ -10,6 +10,9 @@ export interface BackgroundWorker {
    */
   run(taskName: string, input: unknown): Promise<unknown>;
 }
+
+/** The tasks a worker can run, by name: plain functions of one copyable value. */
+export type TaskTable = Readonly<Record<string, (input: unknown) => unknown>>;
 
 /** A failure as it crosses a thread boundary: errors themselves do not survive every copy. */
 export type WorkerFailure = { name: string; message: string };

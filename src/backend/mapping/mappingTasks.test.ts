@@ -1,10 +1,11 @@
-import { createInProcessWorker } from './inProcessWorker';
-import { runTask, settle } from './runTask';
-import { reviveWorkerFailure } from './workerFailure';
+import { createInProcessWorker } from '../../platform/worker/inProcessWorker';
+import { runTask, settle } from '../../platform/worker/runTask';
+import { reviveWorkerFailure } from '../../platform/worker/workerFailure';
+import { mappingTasks } from './mappingTasks';
 
 describe('crossing the thread boundary', () => {
   test('a mapping failure travels as data and is raised again with its kind and text', () => {
-    const outcome = runTask('liveTwoD', [1, 2]);
+    const outcome = runTask(mappingTasks, 'liveTwoD', [1, 2]);
     expect(outcome).toEqual({ ok: false, failure: { name: 'TypeError', message: expect.stringContaining('Expected an object') } });
     // The outcome must survive a structured copy, which an Error does not on every platform.
     const copied = structuredClone(outcome);
@@ -27,13 +28,13 @@ describe('crossing the thread boundary', () => {
   });
 
   test.each(['noSuchTask', 'toString', 'constructor'])('an unknown task "%s" fails instead of running anything', (name) => {
-    expect(runTask(name, {})).toEqual({ ok: false, failure: { name: 'Error', message: `No background task named "${name}"` } });
+    expect(runTask(mappingTasks, name, {})).toEqual({ ok: false, failure: { name: 'Error', message: `No background task named "${name}"` } });
   });
 });
 
 describe('the in-process fallback', () => {
   test('works on copies and yields before mapping', async () => {
-    const worker = createInProcessWorker();
+    const worker = createInProcessWorker(mappingTasks);
     const answer = [{ date: '2024-01-16' }];
     const pending = worker.run('threeDResults', answer);
     answer[0]!.date = 'changed after the call';
@@ -41,6 +42,6 @@ describe('the in-process fallback', () => {
   });
 
   test('carries failures back', async () => {
-    await expect(createInProcessWorker().run('holidays', [{ date: 'd', content: 'c' }])).rejects.toThrow(TypeError);
+    await expect(createInProcessWorker(mappingTasks).run('holidays', [{ date: 'd', content: 'c' }])).rejects.toThrow(TypeError);
   });
 });

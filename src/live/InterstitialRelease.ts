@@ -1,5 +1,3 @@
-import { Token } from '../app/ServiceRegistry';
-
 /**
  * The holder of the preloaded full-screen ad, as `LiveController` sees it when it closes: it
  * disposes the ad it holds, if any. The ads code registers it; with none registered there is no
@@ -8,5 +6,3 @@ import { Token } from '../app/ServiceRegistry';
 export interface InterstitialRelease {
   release(): void;
 }
-
-export const InterstitialReleaseToken = new Token<InterstitialRelease>('InterstitialRelease');

@@ -1,7 +1,7 @@
 import { uncopyableInput } from './copyValue';
 import { createInProcessWorker } from './inProcessWorker';
 import { settle } from './runTask';
-import type { BackgroundWorker, WorkerJob, WorkerReply } from './types';
+import type { BackgroundWorker, TaskTable, WorkerJob, WorkerReply } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -10,8 +10,13 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
  * (starting a worker means fetching and evaluating its bundle, far slower than any one mapping).
  * postMessage copies the answer in and the records out. If the worker dies, the jobs in flight
  * fail and the next job starts a new one.
+ *
+ * `startWorker` is the caller's `() => new Worker(new URL('./x.worker.ts', import.meta.url))`:
+ * the bundler makes the worker's own bundle from exactly that form, at the place it is written.
+ * Where no Worker exists (static rendering), `tasks` run in process instead.
  */
-function createWebWorker(): BackgroundWorker {
+export function createWebWorker(startWorker: () => Worker, tasks: TaskTable): BackgroundWorker {
+  if (typeof Worker === 'undefined') return createInProcessWorker(tasks);
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -22,8 +27,7 @@ function createWebWorker(): BackgroundWorker {
   };
 
   const start = (): Worker => {
-    // Expo's web export bundles the worker entry into a file of its own from exactly this form.
-    const started = new Worker(new URL('./mapping.worker.ts', import.meta.url));
+    const started = startWorker();
     started.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const job = pending.get(event.data.id);
       if (!job) return;
@@ -61,7 +65,3 @@ function createWebWorker(): BackgroundWorker {
     },
   };
 }
-
-// Static rendering runs this module where no Worker exists.
-export const backgroundWorker: BackgroundWorker =
-  typeof Worker === 'undefined' ? createInProcessWorker() : createWebWorker();

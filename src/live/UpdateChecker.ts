@@ -1,4 +1,3 @@
-import { Token } from '../app/ServiceRegistry';
 import type { LiveController } from './LiveController';
 
 /**
@@ -10,5 +9,3 @@ export interface UpdateChecker {
   /** May set `controller.updateAvailable`; errors it lets through reach the controller's caller. */
   checkForUpdate(controller: LiveController): Promise<void>;
 }
-
-export const UpdateCheckerToken = new Token<UpdateChecker>('UpdateChecker');

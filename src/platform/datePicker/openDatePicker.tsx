@@ -2,11 +2,10 @@ import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerChangeEvent }
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { PRIMARY } from '../../app/theme';
 import { DatePickerFrame } from './DatePickerFrame';
-import { DATE_PICKER_PRIMARY, type DatePickerRequest, type OpenDatePicker } from './types';
+import { DATE_PICKER_PRIMARY, type DatePickerRequest, type DatePickerStyle, type OpenDatePicker } from './types';
 
-type PickerProps = { request: DatePickerRequest; onDone: (picked: Date | null) => void };
+type PickerProps = { request: DatePickerRequest; style: DatePickerStyle; onDone: (picked: Date | null) => void };
 
 function atMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -18,7 +17,7 @@ function atMidnight(date: Date): Date {
  * the primary colour: white text, as our own pickers have it on a dark strip, would vanish on
  * the system dialog's white surface.
  */
-function AndroidDatePicker({ request, onDone }: PickerProps) {
+function AndroidDatePicker({ request, style, onDone }: PickerProps) {
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
@@ -30,8 +29,8 @@ function AndroidDatePicker({ request, onDone }: PickerProps) {
       value: request.initialDate,
       minimumDate: request.firstDate,
       maximumDate: request.lastDate,
-      positiveButton: { textColor: PRIMARY },
-      negativeButton: { textColor: PRIMARY },
+      positiveButton: { textColor: style.buttonColour },
+      negativeButton: { textColor: style.buttonColour },
       onValueChange: (_event: DateTimePickerChangeEvent, date: Date) => {
         answered = true;
         done.current(date);
@@ -48,16 +47,16 @@ function AndroidDatePicker({ request, onDone }: PickerProps) {
     return () => {
       if (!answered) void DateTimePickerAndroid.dismiss('date');
     };
-  }, [request]);
+  }, [request, style.buttonColour]);
   return <View style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }
 
 /** iOS: the system's inline calendar in our own card, confirmed with OK. */
-function IosDatePicker({ request, onDone }: PickerProps) {
+function IosDatePicker({ request, style, onDone }: PickerProps) {
   const [chosen, setChosen] = useState(request.initialDate);
   const heading = chosen.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
   return (
-    <DatePickerFrame heading={heading} onCancel={() => onDone(null)} onConfirm={() => onDone(chosen)}>
+    <DatePickerFrame heading={heading} style={style} onCancel={() => onDone(null)} onConfirm={() => onDone(chosen)}>
       <DateTimePicker
         testID="native-date-picker"
         mode="date"
@@ -73,10 +72,10 @@ function IosDatePicker({ request, onDone }: PickerProps) {
   );
 }
 
-export const openDatePicker: OpenDatePicker = async (navigator, request) => {
+export const openDatePicker: OpenDatePicker = async (presenter, request, style) => {
   const Picker = Platform.OS === 'android' ? AndroidDatePicker : IosDatePicker;
-  const picked = await navigator.showDialog<Date | null>((close) => (
-    <Picker request={request} onDone={(day) => close(day)} />
+  const picked = await presenter.showDialog<Date | null>((close) => (
+    <Picker request={request} style={style} onDone={(day) => close(day)} />
   ));
   return picked ? atMidnight(picked) : null;
 };

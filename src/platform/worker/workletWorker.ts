@@ -1,9 +1,8 @@
 import type { WorkletRuntime } from 'react-native-worklets';
 
-import { logError } from '../../app/logger';
 import { createInProcessWorker } from './inProcessWorker';
 import { runTask, settle } from './runTask';
-import type { BackgroundWorker } from './types';
+import type { BackgroundWorker, TaskTable } from './types';
 
 type Worklets = typeof import('react-native-worklets');
 
@@ -11,7 +10,7 @@ type Opened = { worklets: Worklets; runtime: WorkletRuntime };
 
 // Loaded at the first job, not with this module: the library throws on load where its native
 // part is missing (Jest, a build without it), and the app can still map, on the UI thread.
-function openRuntime(): Opened | null {
+function openRuntime(logError: (error: unknown) => void): Opened | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const worklets = require('react-native-worklets') as Worklets;
@@ -26,18 +25,18 @@ function openRuntime(): Opened | null {
  * Phones: jobs run on one worklet runtime, a JavaScript runtime of its own on a background thread,
  * created at the first job and kept for the process (a runtime is a whole engine instance; making
  * one per answer would cost more than the mapping it saves). The worklets library copies the
- * arguments in and the result out. Jobs queue on that thread in the order they were sent.
+ * arguments in and the result out; `tasks` must be worklet-marked functions, which it can carry
+ * across. Jobs queue on that thread in the order they were sent.
  */
-function createWorkletWorker(): BackgroundWorker {
+export function createWorkletWorker(tasks: TaskTable, logError: (error: unknown) => void): BackgroundWorker {
   let opened: Opened | null | undefined;
-  const fallback = createInProcessWorker();
+  const fallback = createInProcessWorker(tasks);
   return {
     async run(taskName, input) {
-      if (opened === undefined) opened = openRuntime();
+      if (opened === undefined) opened = openRuntime(logError);
       if (opened === null) return fallback.run(taskName, input);
-      return settle(await opened.worklets.runOnRuntimeAsync(opened.runtime, runTask, taskName, input));
+      return settle(await opened.worklets.runOnRuntimeAsync(opened.runtime, runTask, tasks, taskName, input));
     },
   };
 }
 
-export const backgroundWorker: BackgroundWorker = createWorkletWorker();

@@ -1,0 +1,9 @@
+import { createWebWorker } from '../../platform/worker/webWorker';
+import type { BackgroundWorker } from '../../platform/worker/types';
+import { mappingTasks } from './mappingTasks';
+
+/** Browsers: the mapping runs in a Web Worker whose bundle is built from mapping.worker.ts. */
+export function createMappingWorker(): BackgroundWorker {
+  // The export bundles the worker entry into a file of its own from exactly this form.
+  return createWebWorker(() => new Worker(new URL('./mapping.worker.ts', import.meta.url)), mappingTasks);
+}
