@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigator, useRegistry, useRouteKey } from './AppContext';
+import { useRegistry } from './AppContext';
 import { logError } from './logger';
 import { useObservable } from './Observable';
 import type { ScreenModule } from './screenTypes';
+import { bindStartup } from './startupBinding';
 import { StartupController } from './StartupController';
 import { PRIMARY, WHITE } from './theme';
 
@@ -44,11 +45,7 @@ function VersionLine({ controller }: { controller: StartupController }) {
 /** Route "/": shows the version while it checks the connection and fetches the first snapshot. */
 export function StartupScreen() {
   const registry = useRegistry();
-  const navigator = useNavigator();
-  const routeKey = useRouteKey();
-  const [controller] = useState(() =>
-    registry.register(StartupController, new StartupController(registry, navigator), { scope: routeKey }),
-  );
+  const [controller] = useState(() => registry.find(StartupController));
   useEffect(() => {
     controller.start().catch(logError);
   }, [controller]);
@@ -65,6 +62,7 @@ export function StartupScreen() {
 export const startupRoute: ScreenModule = {
   component: StartupScreen,
   options: { headerShown: false, title: 'Quorvane' },
+  binding: bindStartup,
 };
 
 const styles = StyleSheet.create({

@@ -6,7 +6,6 @@ import { useNavigator, useRegistry } from '../app/AppContext';
 import { Observable, useObservable } from '../app/Observable';
 import { RouteNames } from '../app/routing/routeNames';
 import type { ScreenModule } from '../app/screenTypes';
-import type { ServiceRegistry } from '../app/ServiceRegistry';
 import { PRIMARY, WHITE } from '../app/theme';
 import { closedLiveTwoD } from '../backend/records/liveTwoD';
 import { LiveController } from '../live/LiveController';
@@ -17,12 +16,12 @@ import { AccountMenu } from './AccountMenu';
 import { AuthController } from './AuthController';
 import { ChatController } from './ChatController';
 import type { ChatMessage } from './ChatMessage';
-import { ChatRepository, MESSAGE_LIMIT } from './ChatRepository';
+import { bindChat } from './chatBinding';
+import { MESSAGE_LIMIT } from './ChatRepository';
 import { chatSendChoice } from './chatSendChoice';
 import { limitMessageInput, shownFormOf } from './chatText';
 import { LiveStrip, type LiveFigureSource } from './LiveStrip';
 import { MessageBubble } from './MessageBubble';
-import { CloudServicesToken } from '../app/serviceTokens';
 
 /** Without the home screen's controller there are no live figures: the strip stays empty. */
 const noLiveFigures: LiveFigureSource = {
@@ -104,17 +103,6 @@ export function ChatScreen() {
       <InputRow chat={chat} onSend={onSend} />
     </KeyboardAvoidingView>
   );
-}
-
-/** The chat's sign-in state and room live exactly as long as the chat route. */
-function bindChat(registry: ServiceRegistry, scope: string): void {
-  const cloud = registry.find(CloudServicesToken);
-  const auth = registry.register(AuthController, new AuthController(cloud), { scope, close: (controller) => controller.close() });
-  registry.register(ChatController, new ChatController(new ChatRepository(cloud.documents)), {
-    scope,
-    close: (controller) => controller.close(),
-  });
-  auth.start();
 }
 
 export const chatRoute: ScreenModule = {

@@ -69,6 +69,7 @@ export function createTestServices(options: { platform?: string; settings?: Sett
   };
   registry.register(CloudServicesToken, cloud);
   const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitial), { clock });
+  registry.register(AppNavigator, navigator);
   navigator.onRouteRemoved((key) => registry.removeScope(key));
   return { registry, navigator, clock, keepAwake, lifecycle, boxStore, hostLookup, interstitial, store, packageInfo, auth, documents, remoteConfig, messaging };
 }
