@@ -16,11 +16,12 @@ import { LiveService } from '../../src/backend/services/LiveService';
 import { ThaiLottoService } from '../../src/backend/services/ThaiLottoService';
 import { ThreeDService } from '../../src/backend/services/ThreeDService';
 import { TwoDService } from '../../src/backend/services/TwoDService';
+import { mappingTasks } from '../../src/backend/mapping/mappingTasks';
 import { createInProcessWorker } from '../../src/platform/worker/inProcessWorker';
 import { serverForSuite, startTestServer, temporaryFolder, type RunningServer } from './testServer';
 
 describe('the app client against the server', () => {
-  const worker = createInProcessWorker();
+  const worker = createInProcessWorker(mappingTasks);
   let server: RunningServer;
   let registry: ServiceRegistry;
 

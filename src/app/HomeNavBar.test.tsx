@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createLiveTestServices, type LiveTestServices } from '../live/liveTestKit';
 import { flushPromises } from '../platform/testing/FakeClock';
-import { renderApp } from './testing/testApp';
+import { renderApp } from './testing/renderApp';
 
 async function settle(services: LiveTestServices) {
   await act(async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closedLiveTwoD } from '../backend/records/liveTwoD';
 import { advanceRendered, createLiveTestServices, liveJson, type LiveTestServices } from '../live/liveTestKit';
 import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
-import { renderApp } from './testing/testApp';
+import { renderApp } from './testing/renderApp';
 import { LOOKUP_TIMEOUT_MS, RETRY_WAIT_MS } from '../upkeep/checkConnection';
 
 silenceConsoleErrors();

@@ -1,6 +1,6 @@
 import { createFakeBoxStore } from '../platform/testing/fakeBoxStore';
 import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
-import { testSettings } from './testing/testApp';
+import { testSettings } from './testing/testServices';
 import { AppInfo } from './appInfo';
 import { defaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
 import { ServiceRegistry } from './ServiceRegistry';

@@ -5,7 +5,8 @@ import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';
 import type { FakeAccount } from '../platform/testing/fakeAuth';
 import { flushPromises } from '../platform/testing/FakeClock';
 import type { FakeDocumentStore } from '../platform/testing/FakeDocumentStore';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 import { recordMeasuredWidth } from '../platform/textMeasure';
 import type { RouteName } from '../app/routing/routeNames';
 

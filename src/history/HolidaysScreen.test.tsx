@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { ApiClient } from '../backend/http/ApiClient';
 import type { FetchLike } from '../platform/http/types';
 import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 
 function holiday(date: string, content: string) {
   return { date, content, year: date.slice(0, 4) };

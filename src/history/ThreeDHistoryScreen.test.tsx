@@ -3,7 +3,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiClient } from '../backend/http/ApiClient';
 import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 
 function openScreen(http: FakeHttp) {
   const services = createTestServices();

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiClient } from '../backend/http/ApiClient';
 import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 import { formatCalendarDate } from '../app/calendarDate';
 import { DayCard } from './DayCard';
 

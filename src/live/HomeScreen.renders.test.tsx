@@ -3,7 +3,7 @@
  * renders are counted; the wrappers call the real components.
  */
 
-import { renderApp } from '../app/testing/testApp';
+import { renderApp } from '../app/testing/renderApp';
 import { BLANK_MS, POLL_INTERVAL_MS } from './LiveController';
 import { advanceRendered, createLiveTestServices, liveJson, MORNING } from './liveTestKit';
 

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
-import { renderApp } from '../app/testing/testApp';
+import { renderApp } from '../app/testing/renderApp';
 import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
 import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING, type LiveJson } from './liveTestKit';
 import { sidePadding } from './sidePadding';

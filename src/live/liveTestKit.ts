@@ -12,7 +12,7 @@ import { flushPromises, type FakeClock } from '../platform/testing/FakeClock';
 import { FakeHttp, jsonAnswer, type FakeReply } from '../platform/testing/FakeHttp';
 import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
 import { FakeWorker } from '../platform/testing/FakeWorker';
-import { createTestServices } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
 import { mappingTasks } from '../backend/mapping/mappingTasks';
 
 export type OutcomeJson = { datetime: string; result?: string; set: string; value: string };

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../backend/http/ApiClient';
 import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
 import { flushPromises } from '../platform/testing/FakeClock';
-import { createTestServices, renderApp, testSettings } from '../app/testing/testApp';
+import { createTestServices, testSettings } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 
 type PrizeJson = { name: string; reward: string; status: string; numbers: string[] };
 const draw = (id: string, prices: PrizeJson[]) => ({ _id: id, prices });

@@ -5,7 +5,8 @@ import { VIP_TIP_BOX } from '../app/startup';
 import { ApiClient } from '../backend/http/ApiClient';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 import { FakeWorker } from '../platform/testing/FakeWorker';
 import { mappingTasks } from '../backend/mapping/mappingTasks';
 

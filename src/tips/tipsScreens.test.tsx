@@ -9,7 +9,8 @@ import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';
 import { DocumentError } from '../platform/documents/types';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
-import { createTestServices, renderApp, testSettings } from '../app/testing/testApp';
+import { createTestServices, testSettings } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 import { recordMeasuredWidth } from '../platform/textMeasure';
 
 type TestNode = ReturnType<typeof screen.getByText>;

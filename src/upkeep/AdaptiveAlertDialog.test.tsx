@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushPromises } from '../platform/testing/FakeClock';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 import { showAdaptiveAlertDialog, type AlertDialogOptions } from './AdaptiveAlertDialog';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };

@@ -8,7 +8,7 @@ import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
 import { FakeAds } from '../platform/testing/FakeAds';
 import { flushPromises } from '../platform/testing/FakeClock';
-import { renderApp } from '../app/testing/testApp';
+import { renderApp } from '../app/testing/renderApp';
 
 /** The window of a phone held upright, `width` units wide. */
 function holdPhone(width: number, height: number) {

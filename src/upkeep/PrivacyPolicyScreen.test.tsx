@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { flushPromises } from '../platform/testing/FakeClock';
-import { createTestServices, renderApp } from '../app/testing/testApp';
+import { createTestServices } from '../app/testing/testServices';
+import { renderApp } from '../app/testing/renderApp';
 import { privacyPolicyRoute } from './PrivacyPolicyScreen';
 
 const mockWebViews: Record<string, unknown>[] = [];

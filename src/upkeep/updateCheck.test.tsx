@@ -7,7 +7,7 @@ import { DocumentError } from '../platform/documents/types';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
 import { FakeStoreLauncher } from '../platform/testing/FakeStoreLauncher';
-import { renderApp } from '../app/testing/testApp';
+import { renderApp } from '../app/testing/renderApp';
 import { OverlayToast } from './toast/OverlayToast';
 import { ERROR_TOAST_TEXT } from './showErrorToast';
 import { createUpdateChecker, UPDATE_DOCUMENT } from './updateCheck';

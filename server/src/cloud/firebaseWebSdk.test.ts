@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { initializeApp } from 'firebase/app';
+import * as webFirestore from 'firebase/firestore';
 import { disableNetwork, getFirestore, terminate } from 'firebase/firestore';
 
-import { createFirebaseDocumentStore } from '../../../src/platform/documents/firebaseDocuments.web';
+import { createFirestoreDocumentStore, type FirestoreSdk } from '../../../src/platform/documents/firestoreDocumentStore';
 import { mergeData } from '../../../src/platform/documents/mergeData';
 import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from '../../../src/platform/documents/types';
 import { Recorder } from './cloudContractWorlds';
@@ -22,7 +23,7 @@ let store: DocumentStore;
 before(async () => {
   initializeApp({ projectId: 'demo-quorvane-offline', apiKey: 'offline', appId: '1:1:web:1' });
   await disableNetwork(getFirestore());
-  store = createFirebaseDocumentStore();
+  store = createFirestoreDocumentStore(webFirestore as unknown as FirestoreSdk);
 });
 after(() => terminate(getFirestore()));
 

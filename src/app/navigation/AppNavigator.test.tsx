@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { flushPromises } from '../../platform/testing/FakeClock';
-import { createTestServices, renderApp } from '../testing/testApp';
+import { createTestServices } from '../testing/testServices';
+import { renderApp } from '../testing/renderApp';
 import { Token } from '../ServiceRegistry';
 
 async function settle() {

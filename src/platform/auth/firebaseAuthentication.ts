@@ -5,19 +5,18 @@ import {
   onAuthStateChanged,
   signInWithCredential,
   signOut,
-  type AuthCredential,
   type User,
-} from '@react-native-firebase/auth';
+} from './authSdk';
 
 import type { AuthUser, Authentication } from './types';
 
-/** Firebase Authentication through the native SDKs (default app). */
+/** Firebase Authentication (default app) through this platform's SDK. */
 
 export function toAuthUser(user: User | null): AuthUser | null {
   return user ? { uid: user.uid, displayName: user.displayName ?? null, photoURL: user.photoURL ?? null } : null;
 }
 
-async function signedIn(credential: AuthCredential): Promise<AuthUser> {
+async function signedIn(credential: Parameters<typeof signInWithCredential>[1]): Promise<AuthUser> {
   const result = await signInWithCredential(getAuth(), credential);
   return toAuthUser(result.user)!;
 }

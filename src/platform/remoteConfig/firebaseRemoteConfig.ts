@@ -1,10 +1,11 @@
-import { fetchAndActivate, getRemoteConfig, getString } from '@react-native-firebase/remote-config';
+import { fetchAndActivate, getRemoteConfig, getString } from './remoteConfigSdk';
 
 import type { RemoteConfig } from './types';
 
 /**
- * Firebase Remote Config through the native SDKs (default app). The SDK applies settings and
- * defaults set through its properties in order, before any later fetch.
+ * Firebase Remote Config (default app) through this platform's SDK. The SDK applies settings and
+ * defaults set through its properties in order, before any later fetch; in a browser its fetch
+ * cache lives in IndexedDB.
  */
 export function createFirebaseRemoteConfig(): RemoteConfig {
   return {

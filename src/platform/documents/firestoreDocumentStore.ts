@@ -1,34 +1,23 @@
-import {
-  addDoc,
-  collection,
-  doc,
-  getDoc,
-  getFirestore,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  serverTimestamp,
-  setDoc,
-  type DocumentSnapshot as SdkDocumentSnapshot,
-} from 'firebase/firestore';
-
+import type * as PlatformFirestore from './firestoreSdk';
 import { fromSdkData, fromSdkError } from './sdkValues';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from './types';
 
-/**
- * Cloud Firestore through the web SDK (default app, default database). Pending server timestamps
- * read as the SDK's local estimate, so a message just sent already sorts where it will stay.
- */
+/** The Firestore functions the adapter calls: the native SDKs' on phones, the web SDK's in browsers. */
+export type FirestoreSdk = typeof PlatformFirestore;
 
 const readOptions = { serverTimestamps: 'estimate' } as const;
 
-function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+function toSnapshot(snapshot: PlatformFirestore.DocumentSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();
   return { id: snapshot.id, exists, data: exists ? fromSdkData(snapshot.data(readOptions)) : null };
 }
 
-export function createFirebaseDocumentStore(): DocumentStore {
+/**
+ * Cloud Firestore (default app, default database) through `sdk`. Pending server timestamps read as
+ * the SDK's local estimate, so a message just sent already sorts where it will stay.
+ */
+export function createFirestoreDocumentStore(sdk: FirestoreSdk): DocumentStore {
+  const { addDoc, collection, doc, getDoc, getFirestore, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc } = sdk;
   return {
     watchDocument(path, listener) {
       return onSnapshot(

@@ -1,12 +1,12 @@
-import { render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-
-import { AppRoot } from '../AppRoot';
+/**
+ * The services a test runs against, without React: a registry holding a double for every platform
+ * and cloud service, and the navigator wired to it. Logic tests need nothing more; screen tests draw
+ * the app over them with renderApp.
+ */
 import { createStore } from 'jotai';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { registerPlatformServices } from '../registerPlatformServices';
 import { onRouteChanged } from '../routing/onRouteChanged';
-import type { RouteName } from '../routing/routeNames';
 import { ServiceRegistry } from '../ServiceRegistry';
 import { parseSettings, type Settings } from '../settings';
 import { createInProcessWorker } from '../../platform/worker/inProcessWorker';
@@ -75,27 +75,3 @@ export function createTestServices(options: { platform?: string; settings?: Sett
 }
 
 export type TestServices = ReturnType<typeof createTestServices>;
-
-/** A phone of 411 × 860 with no insets. */
-export const TEST_METRICS = {
-  frame: { x: 0, y: 0, width: 411, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** Renders the whole app root, starting at the given route. */
-export function renderApp(
-  services: TestServices,
-  options: { initialRoute?: RouteName; initialArg?: unknown; overlays?: ReactNode } = {},
-) {
-  return render(
-    <AppRoot
-      registry={services.registry}
-      navigator={services.navigator}
-      store={services.store}
-      initialRoute={options.initialRoute}
-      initialArg={options.initialArg}
-      overlays={options.overlays}
-      safeAreaMetrics={TEST_METRICS}
-    />,
-  );
-}

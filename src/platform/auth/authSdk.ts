@@ -1,0 +1,2 @@
+// Phones: the native SDKs. The authentication adapter is written once against these names.
+export { FacebookAuthProvider, GoogleAuthProvider, getAuth, onAuthStateChanged, signInWithCredential, signOut, type User } from '@react-native-firebase/auth';

@@ -1,0 +1,2 @@
+// Phones: the native SDKs. The Firestore adapter is written once against these names (firestoreDocumentStore.ts).
+export { addDoc, collection, doc, getDoc, getFirestore, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, type DocumentSnapshot } from '@react-native-firebase/firestore';
