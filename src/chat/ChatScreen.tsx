@@ -19,9 +19,10 @@ import type { ChatMessage } from './ChatMessage';
 import { bindChat } from './chatBinding';
 import { MESSAGE_LIMIT } from './ChatRepository';
 import { chatSendChoice } from './chatSendChoice';
-import { limitMessageInput, shownFormOf } from './chatText';
+import { limitMessageInput } from './chatText';
 import { LiveStrip, type LiveFigureSource } from './LiveStrip';
 import { MessageBubble } from './MessageBubble';
+import { shownFormOf } from '../myanmar/myanmarDisplay';
 
 /** Without the home screen's controller there are no live figures: the strip stays empty. */
 const noLiveFigures: LiveFigureSource = {

@@ -6,7 +6,7 @@ import type { AppStore } from '../app/appStore';
 import type { Observable } from '../app/Observable';
 import { WHITE } from '../app/theme';
 import type { LiveTwoD } from '../backend/records/liveTwoD';
-import { WHITE_70 } from '../live/resultColours';
+import { WHITE_70 } from '../app/resultColours';
 import { ResultPanel } from '../live/ResultPanel';
 import { liveStripFigures, type LiveStripFigures } from './liveStripFigures';
 

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../platform/auth/types';
 import type { ChatMessage } from './ChatMessage';
-import { storedFormOf } from './chatText';
 import { messageFromUser } from './messageFromUser';
+import { storedFormOf } from '../myanmar/myanmarDisplay';
 
 export type ChatSendChoice =
   /** Signed out: the login screen opens with the text, even an empty one; the field keeps it. */

@@ -1,17 +1,5 @@
 import { characterCount, MESSAGE_MAX_LENGTH } from '../platform/documents/accessRules';
-import { unicodeToZawgyi, zawgyiToUnicode } from '../myanmar/converter';
-
-/**
- * Messages are stored in Unicode. A device whose fonts draw Zawgyi types Zawgyi, so its text is
- * converted on the way out, and every stored text is converted back just before it is shown.
- */
-export function storedFormOf(typed: string, unicodeDevice: boolean): string {
-  return unicodeDevice ? typed : zawgyiToUnicode(typed);
-}
-
-export function shownFormOf(stored: string, unicodeDevice: boolean): string {
-  return unicodeDevice ? stored : unicodeToZawgyi(stored);
-}
+import { storedFormOf } from '../myanmar/myanmarDisplay';
 
 /**
  * What the input field may hold. The room refuses a message longer than MESSAGE_MAX_LENGTH

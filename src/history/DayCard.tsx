@@ -4,7 +4,7 @@ import type { DrawOutcome } from '../backend/records/drawOutcome';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import { DrawCard } from '../live/DrawCard';
 import { ModernInternetCard } from '../live/ModernInternetCard';
-import { sidePadding } from '../live/sidePadding';
+import { sidePadding } from '../app/sidePadding';
 import { DateBadge } from './DateBadge';
 
 function drawFigures(outcome: DrawOutcome | undefined) {

@@ -8,7 +8,7 @@ import { RetryErrorView } from '../app/RetryErrorView';
 import type { ScreenModule } from '../app/screenTypes';
 import type { ThreeDResult } from '../backend/records/threeDResult';
 import { ThreeDService } from '../backend/services/ThreeDService';
-import { sidePadding } from '../live/sidePadding';
+import { sidePadding } from '../app/sidePadding';
 import { BannerFrame } from './BannerFrame';
 import { CentredMessage, CentredProgress } from '../app/CentredViews';
 import { ThreeDHistoryState } from './ThreeDHistoryState';

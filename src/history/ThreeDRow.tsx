@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../app/theme';
 import type { ThreeDResult } from '../backend/records/threeDResult';
-import { LIGHT_GREEN_ACCENT, WHITE_70 } from '../live/resultColours';
+import { LIGHT_GREEN_ACCENT, WHITE_70 } from '../app/resultColours';
 import { ResultPanel } from '../live/ResultPanel';
 
 export type ThreeDRowProps = {

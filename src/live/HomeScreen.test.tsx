@@ -6,7 +6,7 @@ import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
 import { renderApp } from '../app/testing/renderApp';
 import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
 import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING, type LiveJson } from './liveTestKit';
-import { sidePadding } from './sidePadding';
+import { sidePadding } from '../app/sidePadding';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };
 

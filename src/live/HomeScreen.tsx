@@ -12,7 +12,7 @@ import { bindHome } from './homeBinding';
 import { AfternoonModernCard, EveningDrawCard, MorningDrawCard, MorningModernCard } from './LiveCards';
 import { LiveController } from './LiveController';
 import { LiveHeader } from './LiveHeader';
-import { sidePadding } from './sidePadding';
+import { sidePadding } from '../app/sidePadding';
 
 /**
  * The live 2D screen. It reads everything from `LiveController` and calls nothing: each live part

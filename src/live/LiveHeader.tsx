@@ -5,7 +5,7 @@ import { useObservable } from '../app/Observable';
 import { WHITE } from '../app/theme';
 import type { LiveController } from './LiveController';
 import { useLiveView } from './liveViews';
-import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from './resultColours';
+import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from '../app/resultColours';
 
 const BIG_NUMBER_SIZE = 110;
 /**

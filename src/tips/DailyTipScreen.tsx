@@ -8,12 +8,12 @@ import { PRIMARY, WHITE } from '../app/theme';
 import { CentredProgress } from '../app/CentredViews';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { BannerSlot } from '../upkeep/BannerSlot';
-import { myanmarForDisplay } from './myanmarDisplay';
 import { DAILY_TIP_DOCUMENT, dailyTipText } from './tipDocuments';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
 import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
 import { CloudServicesToken } from '../app/serviceTokens';
+import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
 
 export function DailyTipScreen() {
   const registry = useRegistry();

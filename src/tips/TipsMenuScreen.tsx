@@ -8,10 +8,10 @@ import type { ScreenModule } from '../app/screenTypes';
 import { PRIMARY, WHITE } from '../app/theme';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { BannerSlot } from '../upkeep/BannerSlot';
-import { myanmarForDisplay } from './myanmarDisplay';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
 import type { TitleArgs } from './TitleArgs';
 import { useAppBarTitle } from './useAppBarTitle';
+import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
 
 type MenuTexts = { -readonly [K in keyof typeof TIPS_MENU_TEXTS]: string };
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

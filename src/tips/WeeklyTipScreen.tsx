@@ -13,11 +13,11 @@ import { CentredProgress } from '../app/CentredViews';
 import { useScreenState } from '../app/screenState/useScreenState';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { BannerSlot } from '../upkeep/BannerSlot';
-import { myanmarForDisplay } from './myanmarDisplay';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
 import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
 import { WeeklyTipState } from './WeeklyTipState';
+import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
 
 const SIDE_PADDING = 16;
 /** The shape of the placeholder picture, until a picture reports its own. */
