@@ -1,4 +1,4 @@
-import { PixelCanvas, type Colour } from './pixelCanvas';
+import { PixelCanvas, type Colour } from './PixelCanvas';
 
 export const NO_IMAGE_SIZE = { width: 300, height: 500 } as const;
 

@@ -1,4 +1,4 @@
-import { PixelCanvas, type Colour } from '../assets/pixelCanvas';
+import { PixelCanvas, type Colour } from '../assets/PixelCanvas';
 
 /**
  * The seeded weekly tip picture, drawn here so no artwork ships with the server: a 300 × 500 card

@@ -9,7 +9,7 @@ export type ServerConfig = {
   host: string;
   dbPath: string;
   dataDir: string;
-  /** Folder whose files are served under /static/ (read once at start; see staticAssets.ts). */
+  /** Folder whose files are served under /static/ (read once at start; see StaticAssets.ts). */
   staticDir: string;
   /** Never logged, never sent. */
   tokenSecret: string;

@@ -1,6 +1,6 @@
 import { demoThaiDraw, threeDOf } from '../results/demoDraws';
 import type { ResultsStore } from '../results/resultsStore';
-import type { OutcomeJson, TwoDDayJson } from '../results/resultShapes';
+import type { OutcomeJson, TwoDDayJson } from '../results/resultSchemas';
 import { bangkokDateTime, bangkokInstant, weekdayName } from './bangkokTime';
 import type { MarketFeed } from './marketFeed';
 import { SESSION } from './marketSchedule';

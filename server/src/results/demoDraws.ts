@@ -1,5 +1,5 @@
 import { hashText, randomDigits, seededRandom } from '../market/randomSource';
-import type { ThaiDrawJson, ThaiPrizeJson } from './resultShapes';
+import type { ThaiDrawJson, ThaiPrizeJson } from './resultSchemas';
 
 type Category = { name: string; reward: string; status: ThaiPrizeJson['status']; count: number };
 

@@ -1,6 +1,6 @@
 import { isCalendarDate, weekdayName } from '../market/bangkokTime';
 import type { ResultsStore } from './resultsStore';
-import type { HolidayJson, OutcomeJson, ThaiDrawJson, ThaiPrizeJson, ThreeDJson, TwoDDayJson } from './resultShapes';
+import type { HolidayJson, OutcomeJson, ThaiDrawJson, ThaiPrizeJson, ThreeDJson, TwoDDayJson } from './resultSchemas';
 
 /** The file `import` reads: any of the four lists, each in the shape its resource answers. */
 export type ResultsFile = {

@@ -1,11 +1,20 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import { httpError } from '../http/httpErrors';
 import { bangkokDate, isCalendarDate } from '../market/bangkokTime';
-import type { LiveBoard } from '../market/liveBoard';
+import type { LiveBoard } from '../market/LiveBoard';
 import type { ServerClock } from '../market/serverClock';
 import type { ResultsStore } from './resultsStore';
-import { dayListSchema, daySchema, drawListSchema, holidayListSchema, isHolidaySchema, threeDListSchema } from './resultSchemas';
+import {
+  DayParamsSchema,
+  HolidayListSchema,
+  IsHolidaySchema,
+  ThaiDrawListSchema,
+  ThreeDListSchema,
+  TwoDDayListSchema,
+  TwoDDaySchema,
+} from './resultSchemas';
 
 export type ResultsRoutesOptions = {
   store: ResultsStore;
@@ -18,7 +27,8 @@ export type ResultsRoutesOptions = {
 };
 
 /** The results resources, all behind the access guard (registered in their own scope). */
-export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
+export async function resultsRoutes(scope: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { store, board, clock } = options;
   const liveCache = `public, max-age=${options.liveMaxAge ?? 3}`;
 
@@ -32,22 +42,13 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/thai-lottos', { schema: { response: { 200: drawListSchema } } }, () => store.listThaiDraws());
+  app.get('/thai-lottos', { schema: { response: { 200: ThaiDrawListSchema } } }, () => store.listThaiDraws());
 
-  app.get('/twods', { schema: { response: { 200: dayListSchema } } }, () => store.listTwoDDays());
+  app.get('/twods', { schema: { response: { 200: TwoDDayListSchema } } }, () => store.listTwoDDays());
 
-  app.get<{ Params: { date: string } }>(
+  app.get(
     '/twods/:date',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { date: { type: 'string', maxLength: 10 } },
-          required: ['date'],
-        },
-        response: { 200: daySchema },
-      },
-    },
+    { schema: { params: DayParamsSchema, response: { 200: TwoDDaySchema } } },
     (request) => {
       const { date } = request.params;
       if (!isCalendarDate(date)) throw httpError(400, 'The date must be a calendar day written yyyy-MM-dd');
@@ -57,11 +58,11 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
     },
   );
 
-  app.get('/threeds', { schema: { response: { 200: threeDListSchema } } }, () => store.listThreeDs());
+  app.get('/threeds', { schema: { response: { 200: ThreeDListSchema } } }, () => store.listThreeDs());
 
-  app.get('/holidays', { schema: { response: { 200: holidayListSchema } } }, () => store.listHolidays());
+  app.get('/holidays', { schema: { response: { 200: HolidayListSchema } } }, () => store.listHolidays());
 
-  app.post('/holidays/is-holiday', { schema: { response: { 200: isHolidaySchema } } }, () => ({
+  app.post('/holidays/is-holiday', { schema: { response: { 200: IsHolidaySchema } } }, () => ({
     isHoliday: store.isHoliday(bangkokDate(clock.now())),
   }));
 }

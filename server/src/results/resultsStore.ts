@@ -1,6 +1,6 @@
 import type { SqliteDatabase } from '../db/database';
 import type { ModernInternet } from '../market/marketFeed';
-import type { HolidayJson, OutcomeJson, ThaiDrawJson, ThaiPrizeJson, ThreeDJson, TwoDDayJson } from './resultShapes';
+import type { HolidayJson, OutcomeJson, ThaiDrawJson, ThaiPrizeJson, ThreeDJson, TwoDDayJson } from './resultSchemas';
 
 type DayRow = {
   date: string;

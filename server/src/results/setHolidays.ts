@@ -1,4 +1,4 @@
-import type { HolidayJson } from './resultShapes';
+import type { HolidayJson } from './resultSchemas';
 
 const KING_BIRTHDAY = "H.M. King Maha Vajiralongkorn Phra Vajiraklaochaoyuhua's Birthday";
 const QUEEN_BIRTHDAY = "H.M. Queen Suthida Bajrasudhabimalalakshana's Birthday";

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { Value } from 'typebox/value';
+
 import { serverForSuite, startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
-import type { LiveJson, TwoDDayJson } from '../results/resultShapes';
+import { LiveSchema, type LiveJson, type TwoDDayJson } from '../results/resultSchemas';
 import { bangkokInstant, secondOf } from './bangkokTime';
 import { outcomeAt } from './settleDay';
 import { createSimulatedFeed } from './simulatedFeed';
@@ -44,6 +46,14 @@ describe('market clock across a trading day', () => {
       last = live.market_status;
     }
     assert.deepEqual(changes, ['08:00 Closed', '09:30 Open(I)', '12:01 Intermission', '14:00 Open(II)', '16:30 Closed']);
+  });
+
+  test('every answer of the day has exactly the declared shape', () => {
+    const declared = new Set(Object.keys(LiveSchema.properties));
+    for (const { clock, live } of timeline) {
+      assert.ok(Value.Check(LiveSchema, live), clock);
+      assert.deepEqual(Object.keys(live).filter((key) => !declared.has(key)), [], clock);
+    }
   });
 
   test('before the open it shows the last trading day as closed', () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { ServerLogger } from '../logger';
 import type { ResultsStore } from '../results/resultsStore';
-import type { LiveJson, TwoDDayJson } from '../results/resultShapes';
+import type { LiveJson, TwoDDayJson } from '../results/resultSchemas';
 import { addDays, bangkokDate, bangkokDateTime, bangkokInstant, bangkokSecondOfDay } from './bangkokTime';
 import type { MarketFeed } from './marketFeed';
 import { DRAW_SECOND, isDrawDay, isTradingDay, MarketStatus, marketStatusAt, SESSION } from './marketSchedule';
