@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { silenceConsoleErrors } from '../platform/testing/silenceConsoleErrors';
 import { renderApp } from '../app/testing/renderApp';
 import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
-import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING, type LiveJson } from './liveTestKit';
+import type { LiveJson } from '../../server/src/results/resultSchemas';
+import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING } from './liveTestKit';
 import { sidePadding } from '../app/sidePadding';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };

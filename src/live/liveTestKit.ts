@@ -14,22 +14,8 @@ import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
 import { FakeWorker } from '../platform/testing/FakeWorker';
 import { createTestServices } from '../app/testing/testServices';
 import { mappingTasks } from '../backend/mapping/mappingTasks';
-
-export type OutcomeJson = { datetime: string; result?: string; set: string; value: string };
-
-export type LiveJson = {
-  market_status: string;
-  live_set: string;
-  live_value: string;
-  live_result: string;
-  live_datetime: string;
-  first_out?: OutcomeJson;
-  final_out?: OutcomeJson;
-  first_modern?: string;
-  first_internet?: string;
-  final_modern?: string;
-  final_internet?: string;
-};
+// Test answers are typed by the server's own schema of the answer, so they are what the server sends.
+import type { LiveJson, OutcomeJson } from '../../server/src/results/resultSchemas';
 
 export const MORNING: OutcomeJson = { datetime: '2026-03-02 12:01:00', result: '47', set: '1,432.14', value: '24,117.35' };
 export const EVENING: OutcomeJson = { datetime: '2026-03-02 16:30:00', result: '85', set: '1,428.98', value: '41,902.15' };
