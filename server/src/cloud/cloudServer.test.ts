@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { MemoryKeyValueStorage } from '../../../src/platform/cloud/keyValueStorage';
 import { createLocalCloudServices } from '../../../src/platform/cloud/localCloudServices';
-import { TEST_SECRET } from '../../test/testServer';
+import { TEST_SECRET, TEST_SESSION_SECRET } from '../../test/testServer';
 import { localWorld, scriptedChooser, wsSocket, type CloudWorld } from './cloudContractWorlds';
 import { createCloudTokens } from './cloudTokens';
 import type { RunningServer } from '../../test/testServer';
@@ -68,9 +68,9 @@ describe('document writes over HTTP', () => {
 
   const badSessions: [string, () => Promise<string>][] = [
     ['a made-up token', async () => 'abc.def.ghi'],
-    ['a provider token instead of a session', async () => createCloudTokens(TEST_SECRET).issueProviderToken('google', 'id', 'x')],
+    ['a provider token instead of a session', async () => createCloudTokens(TEST_SESSION_SECRET).issueProviderToken('google', 'id', (await sessionFor('Provider')).uid)],
     ['the results API access token', async () => world.server.token],
-    ['a session signed with another secret', async () => (await createCloudTokens(`${TEST_SECRET}-other`).issueSession('x')).token],
+    ['a session signed with the results access secret', async () => (await createCloudTokens(TEST_SECRET).issueSession((await sessionFor('Rotated')).uid)).token],
   ];
   for (const [name, token] of badSessions) {
     test(`a write with ${name} is refused as unauthenticated, not taken as signed out`, async () => {
@@ -133,9 +133,9 @@ describe('sign-in', () => {
   test('an expired provider token is refused', async () => {
     const chosen = await json('POST', '/auth/chooser/choose', { provider: 'google', displayName: 'Late' });
     const { idToken } = (await chosen.json()) as { idToken: string };
-    const later = createCloudTokens(TEST_SECRET, () => Date.now() + 11 * 60_000);
+    const later = createCloudTokens(TEST_SESSION_SECRET, () => Date.now() + 11 * 60_000);
     assert.equal(await later.verifyProviderToken('google', idToken), null);
-    assert.notEqual(await createCloudTokens(TEST_SECRET).verifyProviderToken('google', idToken), null);
+    assert.notEqual(await createCloudTokens(TEST_SESSION_SECRET).verifyProviderToken('google', idToken), null);
   });
 
   const pages: [string, string, number][] = [
