@@ -35,8 +35,11 @@ function evaluator(documents: CloudDocumentService, remoteConfig: CloudRemoteCon
   };
 }
 
+/** What tests may look into once the plugin is registered. */
+export type CloudInternals = { liveHub: LiveHub };
+
 /** Without `given`, the settings are read from the environment when the server is built. */
-export function cloudPlugin(given?: CloudSettings): ServerPlugin {
+export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudInternals) => void): ServerPlugin {
   return async (app, ctx) => {
     const settings = given ?? loadCloudSettings(process.env);
     ctx.runMigrations('cloud', cloudMigrations);
@@ -53,6 +56,7 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
     });
     const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger, settings.live);
     app.addHook('onClose', async () => liveHub.close());
+    observe?.({ liveHub });
 
     ctx.staticAssets.add(WEEKLY_TIP_PATH, { body: weeklyTipPng(), contentType: 'image/png', maxAge: 86_400 });
 
