@@ -24,7 +24,7 @@ import { createCloudDocumentService } from './cloudDocumentService';
 import { createCloudDocumentStore } from './cloudDocumentStore';
 import { cloudPlugin } from './cloudPlugin';
 import { createCloudRemoteConfig } from './cloudRemoteConfig';
-import { DEFAULT_ANDROID_APP_ID, loadCloudSettings } from './cloudSettings';
+import { DEFAULT_ANDROID_APP_ID, loadCloudSettings, type CloudSettings } from './cloudSettings';
 import { createCloudTopics } from './cloudTopics';
 
 export type CloudApp = {
@@ -164,12 +164,12 @@ export function operatorOn(dbPath: string) {
   };
 }
 
-export async function localWorld(): Promise<CloudWorld & { server: RunningServer }> {
+export async function localWorld(settings: Partial<CloudSettings> = {}): Promise<CloudWorld & { server: RunningServer }> {
   const folder = temporaryFolder();
   const server = await startTestServer(folder.dir, {
     at: new Date().toISOString(),
     seedDemo: false,
-    plugins: [cloudPlugin({ ...loadCloudSettings({}), seed: false, changePollMs: 50 })],
+    plugins: [cloudPlugin({ ...loadCloudSettings({}), seed: false, changePollMs: 50, ...settings })],
   });
   const appOrigin = server.app.quorvane.config.appOrigins[0] ?? 'http://127.0.0.1:8081';
   const storage = new MemoryKeyValueStorage();
