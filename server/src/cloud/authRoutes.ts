@@ -107,7 +107,11 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       } else if (query.return !== undefined && query.origin === undefined && options.returnSchemes.includes(query.return.split(':')[0]?.toLowerCase() ?? '')) {
         back = { returnUrl: query.return };
       } else {
-        reply.code(400).type('text/html; charset=utf-8');
+        reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .header('x-frame-options', 'DENY')
+          .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
         return `<!doctype html><meta charset="utf-8"><title>Sign in</title><p>This sign-in page can only answer the Quorvane app (${escapeHtml(
           options.appOrigins.join(', '),
         )}).</p>`;
