@@ -238,6 +238,7 @@ async function liveFigures(): Promise<void> {
     await pause(500);
     console.log(`chat of ${MESSAGES} messages, ${LISTENERS} listeners of the newest 50, ${WRITES} writes per round, loopback`);
 
+    await deliveryRound(base, author, listeners); // warm-up
     const quiet = await deliveryRound(base, author, listeners);
     const quietLoad = await loadRound(base, token, author);
 
