@@ -106,6 +106,15 @@ test('two people chat live, and a signed-out send leads to the login screen with
     assert.equal(await a.page.getByTestId('account-avatar').count(), 0, 'no avatar in the app bar once signed out');
     await waitUntil(async () => (await a.page.getByTestId('bubble-own').count()) === 0, 'no message is shown as own');
     await screenshot(a.page, 'chat-a-signed-out');
+
+    // In the same browser the chooser offers the account made there, and picking it is A again.
+    await send(a.page).click();
+    await a.page.getByText('Sign In to Chat').waitFor();
+    const [chooser] = await Promise.all([a.page.waitForEvent('popup'), a.page.getByText('Sign in with Facebook', { exact: true }).click()]);
+    const chosen = chooser.waitForEvent('close');
+    await chooser.getByRole('button', { name: /Aye Aye/ }).click({ timeout: 20_000 });
+    await chosen;
+    await bubble(a.page, 'own', MYANMAR_MESSAGE).waitFor({ timeout: 20_000 });
   } catch (error) {
     // What each phone showed when the walk went wrong.
     await screenshot(a.page, 'chat-failed-a');

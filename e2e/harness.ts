@@ -18,6 +18,7 @@ const ROOT = resolve(__dirname, '..');
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
 export const TOKEN_SECRET = process.env.QUORVANE_TOKEN_SECRET ?? 'e2e-journeys-only-secret-0123456789abcdef';
+const SESSION_SECRET = 'e2e-journeys-only-session-secret-0123456789abcdef';
 export const APP_URL = `http://127.0.0.1:${WEB_PORT}/`;
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -51,6 +52,7 @@ export class ServerProcess {
         PORT: String(API_PORT),
         QUORVANE_DB: join(this.dataDir, 'quorvane.db'),
         QUORVANE_TOKEN_SECRET: TOKEN_SECRET,
+        QUORVANE_SESSION_SECRET: SESSION_SECRET,
         QUORVANE_APP_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}`,
         ...this.options.env,
       },

@@ -14,6 +14,7 @@ import { createMemoryLogger } from '../src/logger';
 import { ManualClock } from '../src/market/serverClock';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
+export const TEST_SESSION_SECRET = 'test-session-secret-long-enough-for-hs256-0123456789';
 
 /** A fresh folder for one test's database; removed by the returned function. */
 export function temporaryFolder(): { dir: string; remove(): void } {
@@ -29,6 +30,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     dataDir: dir,
     staticDir: STATIC_DIR,
     tokenSecret: TEST_SECRET,
+    sessionSecret: TEST_SESSION_SECRET,
     appOrigins: DEFAULT_APP_ORIGINS,
     clock: null,
     tickMs: 60_000,

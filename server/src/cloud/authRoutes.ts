@@ -2,16 +2,20 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { RuleAuth } from '../../../src/platform/documents/accessRules';
+import { PHOTO_URL_PATTERN, type RuleAuth } from '../../../src/platform/documents/accessRules';
 import { MAX_DISPLAY_NAME_LENGTH, MAX_PHOTO_URL_LENGTH, type CloudAccount, type CloudAccounts } from './cloudAccounts';
 import { CloudError, invalidArgument } from './cloudErrors';
 import type { CloudTokens, ProviderName } from './cloudTokens';
+import { chooserCookie, chooserKeyOf, chooserSecret, newChooserSecret } from './chooserCookie';
 import { chooserPage } from './chooserPage';
+import { isAllowedOrigin } from './clientAddress';
 
 /**
  * Local sign-in: the account chooser page, the exchange of its provider tokens for a session, and
  * the check of that session on a write. A credential without a valid token is refused with
- * "invalid-credential", as the production service refuses one.
+ * "invalid-credential", as the production service refuses one. The chooser offers and picks only
+ * the accounts made in the same browser (chooserCookie.ts); making accounts is rate-limited per
+ * address.
  */
 
 export type AuthRouteOptions = {
@@ -20,7 +24,17 @@ export type AuthRouteOptions = {
   /** Origins the chooser may post its answer to: the app's own. */
   appOrigins: readonly string[];
   returnSchemes: readonly string[];
+  /** Choices (new accounts or picks) one address may make per minute. */
+  choicesPerMinute: number;
 };
+
+/**
+ * The chooser page shows no pictures at all (an address typed by someone would make every
+ * visitor's browser call it), runs only its own script, and may not be framed by any page.
+ */
+const chooserPolicy = (nonce: string) =>
+  `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'none'; connect-src 'self'; ` +
+  `form-action 'none'; base-uri 'none'; frame-ancestors 'none'`;
 
 const STATE_PATTERN = '^[A-Za-z0-9_-]{8,128}$';
 const PROVIDERS: readonly ProviderName[] = ['google', 'facebook'];
@@ -33,6 +47,9 @@ function userOf(account: CloudAccount) {
   return { uid: account.uid, displayName: account.displayName, photoURL: account.photoURL };
 }
 
+const photoPattern = new RegExp(`^${PHOTO_URL_PATTERN}$`);
+
+/** A photo address the chat's rules will take: https, within their size. */
 function checkPhotoUrl(value: string | null | undefined): string | null {
   if (value === null || value === undefined || value.trim() === '') return null;
   let parsed: URL;
@@ -41,7 +58,8 @@ function checkPhotoUrl(value: string | null | undefined): string | null {
   } catch {
     throw invalidArgument('The photo address is not an address.');
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw invalidArgument('The photo address must start with http or https.');
+  if (parsed.protocol !== 'https:') throw invalidArgument('The photo address must start with https.');
+  if (parsed.href.length > MAX_PHOTO_URL_LENGTH || !photoPattern.test(parsed.href)) throw invalidArgument('The photo address is too long.');
   return parsed.href;
 }
 
@@ -55,10 +73,10 @@ export async function sessionAuth(request: FastifyRequest, tokens: CloudTokens, 
   if (header === undefined || header === '') return null;
   const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(header);
   const claims = match?.[1] ? await tokens.verifySession(match[1]) : null;
-  if (!claims || !accounts.find(claims.uid)) {
-    throw new CloudError(401, 'unauthenticated', 'The session is not valid; sign in again.');
-  }
-  return { uid: claims.uid };
+  const account = claims ? accounts.find(claims.uid) : null;
+  if (!account) throw new CloudError(401, 'unauthenticated', 'The session is not valid; sign in again.');
+  // The profile comes from the account, never from the request, as the production token's claims do.
+  return { uid: account.uid, name: account.displayName, picture: account.photoURL };
 }
 
 export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
@@ -89,7 +107,11 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       } else if (query.return !== undefined && query.origin === undefined && options.returnSchemes.includes(query.return.split(':')[0]?.toLowerCase() ?? '')) {
         back = { returnUrl: query.return };
       } else {
-        reply.code(400).type('text/html; charset=utf-8');
+        reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .header('x-frame-options', 'DENY')
+          .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
         return `<!doctype html><meta charset="utf-8"><title>Sign in</title><p>This sign-in page can only answer the Quorvane app (${escapeHtml(
           options.appOrigins.join(', '),
         )}).</p>`;
@@ -100,16 +122,15 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
         .header('cache-control', 'no-store')
         .header('x-content-type-options', 'nosniff')
         .header('referrer-policy', 'no-referrer')
-        .header(
-          'content-security-policy',
-          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src http: https: data:; connect-src 'self'; form-action 'none'; base-uri 'none'`,
-        );
+        .header('x-frame-options', 'DENY')
+        .header('content-security-policy', chooserPolicy(nonce));
+      const secret = chooserSecret(request);
       return chooserPage({
         provider: query.provider,
         state: query.state,
         back,
         permissions: (query.permissions ?? '').split(',').filter(Boolean),
-        accounts: accounts.list(query.provider),
+        accounts: secret === null ? [] : accounts.listMadeIn(chooserKeyOf(secret), query.provider),
         nonce,
       });
     },
@@ -118,6 +139,14 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
   app.post<{ Body: ChooseBody }>(
     '/auth/chooser/choose',
     {
+      config: { rateLimit: { max: options.choicesPerMinute, timeWindow: 60_000 } },
+      // Only the chooser page itself may choose: a browser names the page behind every such post.
+      onRequest: async (request) => {
+        const origin = request.headers.origin;
+        if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, [])) {
+          throw new CloudError(403, 'permission-denied', 'Only the sign-in page may choose an account.');
+        }
+      },
       schema: {
         body: {
           type: 'object',
@@ -132,16 +161,22 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
+      const secret = chooserSecret(request);
       let account: CloudAccount | null;
       if (body.uid !== undefined) {
-        account = accounts.find(body.uid);
-        if (!account || account.provider !== body.provider) throw invalidArgument('No such account.');
+        // A uid is public (every message shows it): it picks an account only of this browser's.
+        account = secret === null ? null : accounts.find(body.uid);
+        if (!account || account.provider !== body.provider || !accounts.isMadeIn(account.uid, chooserKeyOf(secret!))) {
+          throw invalidArgument('No such account in this browser.');
+        }
       } else {
         const name = body.displayName?.trim() ?? '';
         if (name === '') throw invalidArgument('Type a display name.');
-        account = accounts.findOrCreate(body.provider, name, checkPhotoUrl(body.photoURL));
+        const browserSecret = secret ?? newChooserSecret();
+        account = accounts.findOrCreate(chooserKeyOf(browserSecret), body.provider, name, checkPhotoUrl(body.photoURL));
+        if (secret === null) reply.header('set-cookie', chooserCookie(browserSecret, request.protocol === 'https'));
       }
       return {
         idToken: await tokens.issueProviderToken(body.provider, 'id', account.uid),

@@ -3,11 +3,11 @@ import type { ProviderName } from './cloudTokens';
 
 /**
  * The local account chooser: the page that stands in for the Google account chooser and the
- * Facebook login dialog. The person picks an account shown, or types a display name and an
- * optional photo address, or cancels. The page then hands its answer to the app: by
- * `postMessage` to the opener, addressed to the app's origin only, or by following the app's
- * return link on a phone. Everything dynamic is put into the page as JSON and set as text, never
- * as markup.
+ * Facebook login dialog. The person picks one of the accounts made earlier in this browser, or
+ * types a display name and an optional https photo address, or cancels. The page then hands its
+ * answer to the app: by `postMessage` to the opener, addressed to the app's origin only, or by
+ * following the app's return link on a phone. Everything dynamic is put into the page as JSON and
+ * set as text, never as markup. Accounts show by their initial: the page loads no pictures.
  */
 
 export type ChooserPageInput = {
@@ -37,7 +37,7 @@ export function chooserPage(input: ChooserPageInput): string {
     origin: 'origin' in input.back ? input.back.origin : null,
     returnUrl: 'returnUrl' in input.back ? input.back.returnUrl : null,
     permissions: input.permissions,
-    accounts: input.accounts.map((account) => ({ uid: account.uid, displayName: account.displayName, photoURL: account.photoURL })),
+    accounts: input.accounts.map((account) => ({ uid: account.uid, displayName: account.displayName })),
     title: look.title,
     action: look.action,
   };
@@ -56,7 +56,6 @@ export function chooserPage(input: ChooserPageInput): string {
   li button { display: flex; align-items: center; gap: 12px; width: 100%; padding: 10px; border: 0; border-bottom: 1px solid #e8eaed; background: none; font-size: 15px; text-align: left; cursor: pointer; }
   li button:hover { background: #f1f3f4; }
   .avatar { width: 32px; height: 32px; border-radius: 50%; background: ${look.colour}; color: #fff; display: inline-flex; align-items: center; justify-content: center; overflow: hidden; flex: none; }
-  .avatar img { width: 100%; height: 100%; object-fit: cover; }
   label { display: block; font-size: 13px; margin: 12px 0 4px; }
   input { width: 100%; box-sizing: border-box; padding: 8px; font-size: 15px; border: 1px solid #dadce0; border-radius: 6px; }
   .actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 20px; }
@@ -75,7 +74,7 @@ export function chooserPage(input: ChooserPageInput): string {
     <label for="displayName">Display name</label>
     <input id="displayName" name="displayName" maxlength="100" autocomplete="off" required>
     <label for="photoURL">Photo address (optional)</label>
-    <input id="photoURL" name="photoURL" type="url" maxlength="2000" autocomplete="off" placeholder="https://…">
+    <input id="photoURL" name="photoURL" type="url" maxlength="2000" autocomplete="off" placeholder="https://…" pattern="https://.+">
     <p id="problem" role="alert"></p>
     <div class="actions">
       <button type="button" id="cancel">Cancel</button>
@@ -129,14 +128,7 @@ export function chooserPage(input: ChooserPageInput): string {
     button.type = 'button';
     var avatar = document.createElement('span');
     avatar.className = 'avatar';
-    if (account.photoURL) {
-      var image = document.createElement('img');
-      image.alt = '';
-      image.src = account.photoURL;
-      avatar.appendChild(image);
-    } else {
-      avatar.textContent = Array.from(account.displayName)[0] || '';
-    }
+    avatar.textContent = Array.from(account.displayName)[0] || '';
     var name = document.createElement('span');
     name.textContent = account.displayName;
     button.appendChild(avatar);

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { FACEBOOK_LOGIN_BEHAVIOUR, FACEBOOK_PERMISSIONS, type AuthUser } from '../../../src/platform/auth/types';
 import {
   DocumentError,
-  type DocumentData,
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../../../src/platform/documents/types';
 import { fakeWorld, localWorld, pause, Recorder, type CloudApp, type CloudWorld } from './cloudContractWorlds';
+import { appMessage, WRITE_CASES } from './writeRuleCases';
 
 /**
  * One set of cases, run against the in-memory doubles and against the local stand-in over
@@ -17,10 +17,6 @@ import { fakeWorld, localWorld, pause, Recorder, type CloudApp, type CloudWorld 
 
 const APP_PACKAGE = 'com.quorvane.app';
 const chatQuery = { collection: 'messages', orderByDescending: 'createdAt', limit: 50 };
-
-function messageFrom(user: AuthUser, text: string): DocumentData {
-  return { userId: user.uid, userName: user.displayName ?? '', photoUrl: user.photoURL, message: text };
-}
 
 async function signInWithGoogle(world: CloudWorld, app: CloudApp, displayName: string, photoURL: string | null = null): Promise<AuthUser> {
   world.willAnswer('google', { account: { displayName, photoURL } });
@@ -101,7 +97,7 @@ for (const [name, makeWorld] of worlds) {
       test('of 60 messages the query holds the newest 50, newest first, and follows a new one', async () => {
         const user = await signInWithGoogle(world, app, 'Aye Chan');
         for (let n = 1; n <= 60; n++) {
-          await app.documents.addDocument('messages', messageFrom(user, `m${n}`), { serverTimestampField: 'createdAt' });
+          await app.documents.addDocument('messages', appMessage(user, `m${n}`), { serverTimestampField: 'createdAt' });
         }
         const snapshots = new Recorder<QuerySnapshot>();
         const stop = app.documents.watchQuery(chatQuery, { next: snapshots.push });
@@ -111,7 +107,7 @@ for (const [name, makeWorld] of worlds) {
         const times = first.docs.map((doc) => (doc.data.createdAt as Date).getTime());
         assert.ok(times.every((time, i) => i === 0 || time < times[i - 1]!), 'createdAt strictly decreasing');
 
-        await app.documents.addDocument('messages', messageFrom(user, 'm61'), { serverTimestampField: 'createdAt' });
+        await app.documents.addDocument('messages', appMessage(user, 'm61'), { serverTimestampField: 'createdAt' });
         const next = await snapshots.waitFor((s) => s.docs[0]?.data.message === 'm61');
         assert.equal(next.docs.length, 50);
         assert.equal(next.docs[49]?.data.message, 'm12');
@@ -123,7 +119,7 @@ for (const [name, makeWorld] of worlds) {
       test('a create gets a generated id and the server time in its timestamp field', async () => {
         const user = await signInWithGoogle(world, app, 'Ko Ko');
         const before = Date.now();
-        const id = await app.documents.addDocument('messages', messageFrom(user, 'hello'), { serverTimestampField: 'createdAt' });
+        const id = await app.documents.addDocument('messages', appMessage(user, 'hello'), { serverTimestampField: 'createdAt' });
         const after = Date.now();
         assert.match(id, /^[A-Za-z0-9]{20}$/);
         const read = await app.documents.getDocument({ collection: 'messages', id });
@@ -131,7 +127,7 @@ for (const [name, makeWorld] of worlds) {
         const createdAt = read.data?.createdAt;
         assert.ok(createdAt instanceof Date, 'createdAt is a timestamp');
         assert.ok(createdAt.getTime() >= before - 5 && createdAt.getTime() <= after + 100, `${createdAt.toISOString()} is the write's time`);
-        assert.deepEqual({ ...read.data, createdAt: null }, { ...messageFrom(user, 'hello'), createdAt: null });
+        assert.deepEqual({ ...read.data, createdAt: null }, { ...appMessage(user, 'hello'), createdAt: null });
       });
 
       test('a merge write creates the missing store identifier, which then stays as it is', async () => {
@@ -145,44 +141,19 @@ for (const [name, makeWorld] of worlds) {
     });
 
     describe('access rules', () => {
-      type Case = { name: string; signedIn: boolean; write: (app: CloudApp, user: AuthUser | null) => Promise<unknown> };
-      const message = (user: AuthUser | null, changes: DocumentData = {}, drop: string[] = []): DocumentData => {
-        const data: DocumentData = { ...messageFrom(user ?? { uid: 'nobody', displayName: 'Nobody', photoURL: null }, 'hi'), ...changes };
-        for (const field of drop) delete data[field];
-        return data;
-      };
-      const create = (data: DocumentData, stamp: 'server time' | 'no server time' = 'server time') => (target: CloudApp) =>
-        target.documents.addDocument('messages', data, stamp === 'server time' ? { serverTimestampField: 'createdAt' } : {});
-      const cases: Case[] = [
-        { name: 'a message while signed out', signedIn: false, write: (a, u) => create(message(u))(a) },
-        { name: "a message in another user's name", signedIn: true, write: (a, u) => create(message(u, { userId: 'someone-else' }))(a) },
-        { name: 'a message with an extra field', signedIn: true, write: (a, u) => create(message(u, { likes: 3 }))(a) },
-        { name: 'a message without "photoUrl"', signedIn: true, write: (a, u) => create(message(u, {}, ['photoUrl']))(a) },
-        { name: 'a message without "userName"', signedIn: true, write: (a, u) => create(message(u, {}, ['userName']))(a) },
-        { name: 'a "userName" that is a number', signedIn: true, write: (a, u) => create(message(u, { userName: 7 }))(a) },
-        { name: 'a "photoUrl" that is a number', signedIn: true, write: (a, u) => create(message(u, { photoUrl: 7 }))(a) },
-        { name: 'a "message" that is a number', signedIn: true, write: (a, u) => create(message(u, { message: 42 }))(a) },
-        { name: 'an empty message', signedIn: true, write: (a, u) => create(message(u, { message: '' }))(a) },
-        { name: 'a message of 2,001 characters', signedIn: true, write: (a, u) => create(message(u, { message: 'က'.repeat(2001) }))(a) },
-        { name: 'a "createdAt" set by the app', signedIn: true, write: (a, u) => create(message(u, { createdAt: new Date() }), 'no server time')(a) },
-        { name: 'a message without "createdAt"', signedIn: true, write: (a, u) => create(message(u), 'no server time')(a) },
-        { name: 'a change to an existing message', signedIn: true, write: (a) => a.documents.mergeDocument({ collection: 'messages', id: 'existing01' }, { message: 'edited' }) },
-        { name: 'a tip', signedIn: true, write: (a) => a.documents.mergeDocument({ collection: 'tips', id: 'daily' }, { tip: 'mine' }) },
-        { name: 'a store identifier of another app', signedIn: false, write: (a) => a.documents.mergeDocument({ collection: 'settings', id: 'update' }, { androidAppId: 'com.example.other' }) },
-        {
-          name: 'a store identifier with an extra field',
-          signedIn: false,
-          write: (a) => a.documents.mergeDocument({ collection: 'settings', id: 'update' }, { androidAppId: APP_PACKAGE, note: 'x' }),
-        },
-        { name: 'another settings document', signedIn: false, write: (a) => a.documents.mergeDocument({ collection: 'settings', id: 'ads' }, { on: true }) },
-        { name: 'an unknown collection', signedIn: true, write: (a) => a.documents.mergeDocument({ collection: 'users', id: 'me' }, { admin: true }) },
-      ];
-
-      for (const item of cases) {
-        test(`refuses ${item.name}`, async () => {
-          await world.operator.put({ collection: 'messages', id: 'existing01' }, { ...message(null), createdAt: new Date(1_000) });
-          const user = item.signedIn ? await signInWithGoogle(world, app, 'Thura') : null;
-          const error = await refusal(item.write(app, user));
+      for (const item of WRITE_CASES) {
+        test(`${item.allowed ? 'accepts' : 'refuses'} ${item.name}`, async () => {
+          await world.operator.put({ collection: 'messages', id: 'existing01' }, { ...appMessage(null), createdAt: new Date(1_000) });
+          const user = item.as === 'nobody' ? null : await signInWithGoogle(world, app, item.as.displayName, item.as.photoURL);
+          if (item.allowed) {
+            const id = await item.write(app.documents, user);
+            if (typeof id === 'string') {
+              const read = await app.documents.getDocument({ collection: 'messages', id });
+              assert.equal(read.exists, true, 'the accepted message is stored');
+            }
+            return;
+          }
+          const error = await refusal(item.write(app.documents, user));
           assert.equal(error.code, 'permission-denied');
           assert.match(error.message, /permissions/);
           const snapshots = new Recorder<QuerySnapshot>();
@@ -199,15 +170,6 @@ for (const [name, makeWorld] of worlds) {
         const error = await refusal(app.documents.mergeDocument(path, { androidAppId: 'com.example.other' }));
         assert.equal(error.code, 'permission-denied');
         assert.deepEqual(await world.operator.read(path), { androidAppId: APP_PACKAGE });
-      });
-
-      test('accepts 2,000 characters counted as people count them, and no photo', async () => {
-        const user = await signInWithGoogle(world, app, 'Su Su');
-        const text = `${'🍀'.repeat(1000)}${'မ'.repeat(1000)}`;
-        const id = await app.documents.addDocument('messages', { ...messageFrom(user, text), photoUrl: null }, { serverTimestampField: 'createdAt' });
-        const read = await app.documents.getDocument({ collection: 'messages', id });
-        assert.equal(read.data?.message, text);
-        assert.equal(read.data?.photoUrl, null);
       });
     });
 

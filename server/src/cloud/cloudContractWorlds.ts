@@ -24,7 +24,7 @@ import { createCloudDocumentService } from './cloudDocumentService';
 import { createCloudDocumentStore } from './cloudDocumentStore';
 import { cloudPlugin } from './cloudPlugin';
 import { createCloudRemoteConfig } from './cloudRemoteConfig';
-import { DEFAULT_ANDROID_APP_ID, loadCloudSettings } from './cloudSettings';
+import { DEFAULT_ANDROID_APP_ID, loadCloudSettings, type CloudSettings } from './cloudSettings';
 import { createCloudTopics } from './cloudTopics';
 
 export type CloudApp = {
@@ -55,7 +55,7 @@ export type CloudWorld = {
 
 export function fakeWorld(): CloudWorld {
   const vault: FakeSessionVault = { user: null };
-  const documents = new FakeDocumentStore({ authUid: () => vault.user?.uid ?? null, appPackageId: DEFAULT_ANDROID_APP_ID });
+  const documents = new FakeDocumentStore({ authUser: () => vault.user, appPackageId: DEFAULT_ANDROID_APP_ID });
   const remoteConfig = new FakeRemoteConfig();
   const messagings: FakeMessaging[] = [];
   let current: ReturnType<typeof createFakeAuth> | null = null;
@@ -93,25 +93,38 @@ export function fakeWorld(): CloudWorld {
   };
 }
 
+/** The cookies one browser holds for the server, as far as the chooser uses them. */
+export type CookieJar = { cookie: string | null };
+
 /**
- * Plays the person at the server's account chooser: loads the page the app would open (so the
- * page's own checks run) and then does what the page's script does when an account is picked.
+ * Plays the person at the server's account chooser in one browser (`jar`): loads the page the app
+ * would open (so the page's own checks run) and then does what the page's script does when a name
+ * is typed, keeping the chooser's cookie as a browser would.
  */
-export function scriptedChooser(appOrigin: string, answers: { provider: ChooserProvider; answer: ChooserAnswer }[]): ChooserOpener {
+export function scriptedChooser(
+  appOrigin: string,
+  answers: { provider: ChooserProvider; answer: ChooserAnswer }[],
+  jar: CookieJar = { cookie: null },
+): ChooserOpener {
   return async (request): Promise<ChooserOutcome> => {
     const next = answers.shift();
     if (!next) throw new Error('The test gave no answer for this chooser');
     if (next.provider !== request.provider) throw new Error(`Expected a ${next.provider} chooser, got ${request.provider}`);
-    const page = await fetch(`${request.baseUrl}/auth/chooser?provider=${request.provider}&state=teststate01&origin=${encodeURIComponent(appOrigin)}`);
+    const cookies: Record<string, string> = jar.cookie ? { cookie: jar.cookie } : {};
+    const page = await fetch(`${request.baseUrl}/auth/chooser?provider=${request.provider}&state=teststate01&origin=${encodeURIComponent(appOrigin)}`, {
+      headers: cookies,
+    });
     if (page.status !== 200) throw new Error(`The chooser page answered ${page.status}`);
     await page.text();
     if (next.answer === 'cancel') return { outcome: 'cancelled' };
     const response = await fetch(`${request.baseUrl}/auth/chooser/choose`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cookies },
       body: JSON.stringify({ provider: request.provider, displayName: next.answer.account.displayName, photoURL: next.answer.account.photoURL ?? null }),
     });
     if (!response.ok) throw new Error(`Choosing failed with ${response.status}`);
+    const set = response.headers.get('set-cookie');
+    if (set) jar.cookie = set.split(';')[0] ?? null;
     const tokens = (await response.json()) as { idToken: string; accessToken: string };
     return { outcome: 'chosen', ...tokens };
   };
@@ -151,16 +164,17 @@ export function operatorOn(dbPath: string) {
   };
 }
 
-export async function localWorld(): Promise<CloudWorld & { server: RunningServer }> {
+export async function localWorld(settings: Partial<CloudSettings> = {}): Promise<CloudWorld & { server: RunningServer }> {
   const folder = temporaryFolder();
   const server = await startTestServer(folder.dir, {
     at: new Date().toISOString(),
     seedDemo: false,
-    plugins: [cloudPlugin({ ...loadCloudSettings({}), seed: false, changePollMs: 50 })],
+    plugins: [cloudPlugin({ ...loadCloudSettings({}), seed: false, changePollMs: 50, ...settings })],
   });
   const appOrigin = server.app.quorvane.config.appOrigins[0] ?? 'http://127.0.0.1:8081';
   const storage = new MemoryKeyValueStorage();
   const answers: { provider: ChooserProvider; answer: ChooserAnswer }[] = [];
+  const jar: CookieJar = { cookie: null };
   const opened: { dispose(): void }[] = [];
   const operator = operatorOn(server.app.quorvane.config.dbPath);
   return {
@@ -170,7 +184,7 @@ export async function localWorld(): Promise<CloudWorld & { server: RunningServer
       const services = createLocalCloudServices({
         baseUrl: server.baseUrl,
         storage,
-        openChooser: scriptedChooser(appOrigin, answers),
+        openChooser: scriptedChooser(appOrigin, answers, jar),
         createSocket: wsSocket,
         socketBackoffMs: { initial: 20, max: 200 },
       });

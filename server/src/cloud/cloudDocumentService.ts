@@ -10,7 +10,7 @@ import {
   type WireValue,
 } from '../../../src/platform/documents/wireFormat';
 import { CloudError, invalidArgument } from './cloudErrors';
-import { createCommitClock, type CloudDocumentStore, type StoredDocument } from './cloudDocumentStore';
+import { createCommitClock, ORDERED_FIELDS, type CloudDocumentStore, type StoredDocument } from './cloudDocumentStore';
 
 export const COLLECTION_PATTERN = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 export const DOCUMENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
@@ -41,6 +41,7 @@ export function checkReadable(collection: string): void {
 
 export function checkQuery(field: string, limit: number): void {
   if (!ORDER_FIELD_PATTERN.test(field)) throw invalidArgument(`"${field}" is not a field name.`);
+  if (!ORDERED_FIELDS.includes(field)) throw invalidArgument(`Queries cannot be ordered by "${field}".`);
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT) throw invalidArgument(`The limit must be 1 to ${MAX_QUERY_LIMIT}.`);
 }
 

@@ -4,8 +4,12 @@ import { ORDER_FIELD_PATTERN, type WireData } from '../../../src/platform/docume
 /**
  * The document stand-in's data layer: documents in their wire JSON, one row each. Ordering by a
  * field uses the same expression as the index of cloudMigrations, so the chat's newest-first query
- * reads only the rows it returns.
+ * reads only the rows it returns. Only indexed fields can be ordered on, and their statements are
+ * prepared once here: no statement is ever made from what a client asks for.
  */
+
+/** The fields a descending query may order on: each has an index in cloudMigrations. */
+export const ORDERED_FIELDS: readonly string[] = ['createdAt'];
 
 export type StoredDocument = { id: string; data: WireData };
 
@@ -41,22 +45,18 @@ export function createCloudDocumentStore(db: SqliteDatabase): CloudDocumentStore
   );
   const remove = db.prepare<[string, string]>('DELETE FROM cloud_documents WHERE collection = ? AND id = ?');
   const latest = db.prepare<[], { latest: number | null }>('SELECT MAX(updated_at) AS latest FROM cloud_documents');
-  const queries = new Map<string, ReturnType<typeof db.prepare<[string, number], { id: string; data: string }>>>();
-
-  const queryFor = (field: string) => {
-    let statement = queries.get(field);
-    if (!statement) {
+  const queries = new Map(
+    ORDERED_FIELDS.map((field) => {
       const key = sortKey(field);
-      statement = db.prepare<[string, number], { id: string; data: string }>(
+      const statement = db.prepare<[string, number], { id: string; data: string }>(
         `SELECT id, data FROM cloud_documents
          WHERE collection = ? AND ${key} IS NOT NULL
          ORDER BY ${key} DESC, id DESC
          LIMIT ?`,
       );
-      queries.set(field, statement);
-    }
-    return statement;
-  };
+      return [field, statement] as const;
+    }),
+  );
 
   return {
     get(collection, id) {
@@ -73,7 +73,9 @@ export function createCloudDocumentStore(db: SqliteDatabase): CloudDocumentStore
       return remove.run(collection, id).changes === 1;
     },
     queryDescending(collection, field, limit) {
-      return queryFor(field)
+      const statement = queries.get(field);
+      if (!statement) throw new Error(`"${field}" has no index to order by`);
+      return statement
         .all(collection, limit)
         .map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireData }));
     },

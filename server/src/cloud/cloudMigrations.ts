@@ -48,4 +48,14 @@ export const cloudMigrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    id: 2,
+    name: 'accounts belong to the browser that made them',
+    sql: `
+      -- The SHA-256 of the chooser cookie of the browser that made the account; NULL for accounts
+      -- no browser made (the demo chat's), which no chooser lists.
+      ALTER TABLE cloud_accounts ADD COLUMN chooser_key TEXT;
+      CREATE INDEX cloud_accounts_by_chooser ON cloud_accounts (chooser_key, provider);
+    `,
+  },
 ];

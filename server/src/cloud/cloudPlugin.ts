@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import type { AddressInfo } from 'node:net';
 
@@ -15,6 +16,7 @@ import { loadCloudSettings, type CloudSettings } from './cloudSettings';
 import { createCloudTokens } from './cloudTokens';
 import { createCloudTopics } from './cloudTopics';
 import { authRoutes } from './authRoutes';
+import { clientAddress, isAllowedOrigin } from './clientAddress';
 import { LiveHub } from './liveHub';
 import { weeklyTipPng } from './weeklyTipPng';
 
@@ -33,8 +35,11 @@ function evaluator(documents: CloudDocumentService, remoteConfig: CloudRemoteCon
   };
 }
 
+/** What tests may look into once the plugin is registered. */
+export type CloudInternals = { liveHub: LiveHub };
+
 /** Without `given`, the settings are read from the environment when the server is built. */
-export function cloudPlugin(given?: CloudSettings): ServerPlugin {
+export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudInternals) => void): ServerPlugin {
   return async (app, ctx) => {
     const settings = given ?? loadCloudSettings(process.env);
     ctx.runMigrations('cloud', cloudMigrations);
@@ -42,14 +47,16 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
     const accounts = createCloudAccounts(ctx.db);
     const remoteConfig = createCloudRemoteConfig(ctx.db);
     const topics = createCloudTopics(ctx.db);
-    const tokens = createCloudTokens(ctx.config.tokenSecret);
+    const tokens = createCloudTokens(ctx.config.sessionSecret);
 
     const documents = createCloudDocumentService({
       store,
       appPackageId: settings.androidAppId,
       onChange: (collection) => liveHub.notify((target) => target.kind !== 'config' && target.collection === collection),
     });
-    const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger);
+    const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger, settings.live);
+    app.addHook('onClose', async () => liveHub.close());
+    observe?.({ liveHub });
 
     ctx.staticAssets.add(WEEKLY_TIP_PATH, { body: weeklyTipPng(), contentType: 'image/png', maxAge: 86_400 });
 
@@ -64,11 +71,40 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
       return reply.code(500).send(cloudErrorBody(new CloudError(500, 'internal', 'The server could not answer')));
     });
 
-    await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
-    app.get('/cloud/listen', { websocket: true }, (socket) => liveHub.attach(socket));
+    // A listen message is a few hundred bytes.
+    await app.register(websocket, { options: { maxPayload: 4 * 1024 } });
+    app.get(
+      '/cloud/listen',
+      {
+        websocket: true,
+        // Refused before the upgrade: pages of other sites (a browser always sends their Origin;
+        // the phone app sends none or the server's own), and addresses over their share.
+        onRequest: async (request) => {
+          const origin = request.headers.origin;
+          if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, ctx.config.appOrigins)) {
+            throw new CloudError(403, 'permission-denied', 'Live connections are open to the app only.');
+          }
+          const refused = liveHub.refusal(clientAddress(request.ip));
+          if (refused) throw refused;
+        },
+      },
+      (socket, request) => liveHub.attach(socket, clientAddress(request.ip)),
+    );
 
-    await app.register(authRoutes, { accounts, tokens, appOrigins: ctx.config.appOrigins, returnSchemes: settings.returnSchemes });
-    await app.register(cloudRoutes, { documents, remoteConfig, topics, tokens, accounts });
+    // Limits that routes opt into; the local store keeps a bounded number of addresses.
+    await app.register(rateLimit, {
+      global: false,
+      keyGenerator: (request) => clientAddress(request.ip),
+      errorResponseBuilder: (_request, context) => new CloudError(429, 'resource-exhausted', `Too many requests; try again in ${context.after}.`),
+    });
+    await app.register(authRoutes, {
+      accounts,
+      tokens,
+      appOrigins: ctx.config.appOrigins,
+      returnSchemes: settings.returnSchemes,
+      choicesPerMinute: settings.choicesPerMinute,
+    });
+    await app.register(cloudRoutes, { documents, remoteConfig, topics, tokens, accounts, subscriptionsPerMinute: settings.subscriptionsPerMinute });
 
     // Other processes (operator commands) write to the same file; SQLite's data_version changes
     // when they commit, and then every listen is looked at again (unchanged ones send nothing).
@@ -93,7 +129,7 @@ export function cloudPlugin(given?: CloudSettings): ServerPlugin {
         const port = typeof address === 'object' && address ? address.port : ctx.config.port;
         const host = ['0.0.0.0', '::', ''].includes(ctx.config.host) ? '127.0.0.1' : ctx.config.host;
         const publicUrl = settings.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-        const isEmpty = store.latestWriteTime() === 0 && accounts.list('google').length === 0 && accounts.list('facebook').length === 0;
+        const isEmpty = store.latestWriteTime() === 0 && accounts.count() === 0;
         if (seedCloud({ documents, accounts, isEmpty, publicUrl, now: Date.now() })) ctx.startNotes.push('seeded the cloud stand-ins with tips and a demo chat');
       });
     }

@@ -21,6 +21,7 @@ export type CloudRouteOptions = {
   topics: CloudTopics;
   tokens: CloudTokens;
   accounts: CloudAccounts;
+  subscriptionsPerMinute: number;
 };
 
 type DocumentParams = { collection: string; id: string };
@@ -91,6 +92,7 @@ export async function cloudRoutes(app: FastifyInstance, options: CloudRouteOptio
 
   app.put<{ Params: { installationId: string; topic: string } }>(
     '/cloud/messaging/installations/:installationId/topics/:topic',
+    { config: { rateLimit: { max: options.subscriptionsPerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const { installationId, topic } = request.params;
       if (!INSTALLATION_ID_PATTERN.test(installationId)) throw invalidArgument('Not an installation id.');

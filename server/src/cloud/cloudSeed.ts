@@ -4,7 +4,7 @@ import type { CloudDocumentService } from './cloudDocumentService';
 /**
  * What a fresh database starts with, so the tips and the chat have something to show: a daily tip
  * in Myanmar (Unicode), the weekly picture this server draws, and a short conversation between two
- * demo accounts that the account chooser also offers.
+ * demo accounts. No browser made those, so no chooser offers them: nobody can post as them.
  */
 
 export const SEED_DAILY_TIP =
@@ -38,7 +38,7 @@ export function seedCloud(options: {
   const { documents } = options;
   documents.adminPut('tips', 'daily', { tip: SEED_DAILY_TIP });
   documents.adminPut('tips', 'weekly', { url: `${options.publicUrl}${WEEKLY_TIP_PATH}` });
-  const users = DEMO_USERS.map((user) => options.accounts.findOrCreate(user.provider, user.displayName, null));
+  const users = DEMO_USERS.map((user) => options.accounts.findOrCreate(null, user.provider, user.displayName, null));
   DEMO_CHAT.forEach((line, index) => {
     const user = users[line.from]!;
     documents.adminPut('messages', `demo${String(index + 1).padStart(2, '0')}`, {

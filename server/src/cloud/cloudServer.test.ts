@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { MemoryKeyValueStorage } from '../../../src/platform/cloud/keyValueStorage';
 import { createLocalCloudServices } from '../../../src/platform/cloud/localCloudServices';
-import { TEST_SECRET } from '../../test/testServer';
+import { TEST_SECRET, TEST_SESSION_SECRET } from '../../test/testServer';
 import { localWorld, scriptedChooser, wsSocket, type CloudWorld } from './cloudContractWorlds';
 import { createCloudTokens } from './cloudTokens';
 import type { RunningServer } from '../../test/testServer';
@@ -30,15 +30,50 @@ async function sessionFor(displayName: string): Promise<{ token: string; uid: st
   return { token: answer.token, uid: answer.user.uid };
 }
 
-const json = (method: string, path: string, body: unknown, token?: string) =>
-  fetch(`${base}${path}`, {
+const json = (method: string, path: string, body: unknown, token?: string, headers: Record<string, string> = {}, at = base) =>
+  fetch(`${at}${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
+const errorCode = async (answer: Response) => ((await answer.json()) as { error: { code: string } }).error.code;
+
+/** One browser at the chooser: it keeps the chooser's cookie between visits. */
+function browser(at = () => base) {
+  let cookie: string | null = null;
+  const headers = (): Record<string, string> => (cookie ? { cookie } : {});
+  return {
+    get cookie() {
+      return cookie;
+    },
+    async page(provider: 'google' | 'facebook' = 'google'): Promise<Response> {
+      return fetch(`${at()}/auth/chooser?provider=${provider}&state=abcdefgh12&origin=${encodeURIComponent(appOrigin)}`, { headers: headers() });
+    },
+    async choose(body: Record<string, unknown>, extra: Record<string, string> = {}): Promise<Response> {
+      const answer = await json('POST', '/auth/chooser/choose', { provider: 'google', ...body }, undefined, { ...headers(), ...extra }, at());
+      const set = answer.headers.get('set-cookie');
+      if (set) cookie = set.split(';')[0] ?? null;
+      return answer;
+    },
+  };
+}
+
+/** The accounts a chooser page offers, as its script reads them. */
+async function offered(page: Response): Promise<{ uid: string; displayName: string }[]> {
+  const html = await page.text();
+  const config = /<script type="application\/json" id="chooser-config">(.*?)<\/script>/s.exec(html)?.[1] ?? '{}';
+  return (JSON.parse(config) as { accounts: { uid: string; displayName: string }[] }).accounts;
+}
+
+async function signInWith(idToken: string, at = base): Promise<{ token: string; user: { uid: string; displayName: string } }> {
+  const answer = await json('POST', '/auth/signin', { provider: 'google', idToken }, undefined, {}, at);
+  return (await answer.json()) as { token: string; user: { uid: string; displayName: string } };
+}
+
 before(async () => {
-  world = await localWorld();
+  // This file makes many accounts from one address; the limits have a suite of their own below.
+  world = await localWorld({ choicesPerMinute: 1_000, subscriptionsPerMinute: 1_000 });
   base = world.server.baseUrl;
 });
 after(() => world.close());
@@ -68,9 +103,9 @@ describe('document writes over HTTP', () => {
 
   const badSessions: [string, () => Promise<string>][] = [
     ['a made-up token', async () => 'abc.def.ghi'],
-    ['a provider token instead of a session', async () => createCloudTokens(TEST_SECRET).issueProviderToken('google', 'id', 'x')],
+    ['a provider token instead of a session', async () => createCloudTokens(TEST_SESSION_SECRET).issueProviderToken('google', 'id', (await sessionFor('Provider')).uid)],
     ['the results API access token', async () => world.server.token],
-    ['a session signed with another secret', async () => (await createCloudTokens(`${TEST_SECRET}-other`).issueSession('x')).token],
+    ['a session signed with the results access secret', async () => (await createCloudTokens(TEST_SECRET).issueSession((await sessionFor('Rotated')).uid)).token],
   ];
   for (const [name, token] of badSessions) {
     test(`a write with ${name} is refused as unauthenticated, not taken as signed out`, async () => {
@@ -133,9 +168,9 @@ describe('sign-in', () => {
   test('an expired provider token is refused', async () => {
     const chosen = await json('POST', '/auth/chooser/choose', { provider: 'google', displayName: 'Late' });
     const { idToken } = (await chosen.json()) as { idToken: string };
-    const later = createCloudTokens(TEST_SECRET, () => Date.now() + 11 * 60_000);
+    const later = createCloudTokens(TEST_SESSION_SECRET, () => Date.now() + 11 * 60_000);
     assert.equal(await later.verifyProviderToken('google', idToken), null);
-    assert.notEqual(await createCloudTokens(TEST_SECRET).verifyProviderToken('google', idToken), null);
+    assert.notEqual(await createCloudTokens(TEST_SESSION_SECRET).verifyProviderToken('google', idToken), null);
   });
 
   const pages: [string, string, number][] = [
@@ -154,9 +189,121 @@ describe('sign-in', () => {
   }
 
   test('an account name cannot break out of the chooser page', async () => {
-    await json('POST', '/auth/chooser/choose', { provider: 'facebook', displayName: '</script><script>alert(1)</script>' });
-    const html = await (await fetch(`${base}/auth/chooser?provider=facebook&state=abcdefgh12&origin=${encodeURIComponent(appOrigin)}`)).text();
+    const person = browser();
+    await person.choose({ provider: 'facebook', displayName: '</script><script>alert(1)</script>' });
+    const html = await (await person.page('facebook')).text();
+    assert.ok(html.includes('\\u003c/script\\u003e'), 'the name is on the page, escaped');
     assert.equal(html.includes('<script>alert(1)'), false);
     assert.equal((html.match(/<\/script>/g) ?? []).length, 2);
+  });
+});
+
+describe('the account chooser', () => {
+  test('offers only the accounts made in the same browser', async () => {
+    const alice = browser();
+    const bob = browser();
+    assert.equal((await alice.choose({ displayName: 'Alice of this browser' })).status, 200);
+    await alice.choose({ displayName: 'Alice at work', photoURL: 'https://photos.example/alice.png' });
+    await bob.choose({ displayName: 'Bob' });
+    assert.deepEqual((await offered(await alice.page())).map((account) => account.displayName), ['Alice of this browser', 'Alice at work']);
+    assert.deepEqual((await offered(await bob.page())).map((account) => account.displayName), ['Bob']);
+    assert.deepEqual(await offered(await browser().page()), [], 'a new browser is offered nobody');
+    assert.deepEqual(await offered(await alice.page('facebook')), [], 'nor another provider');
+  });
+
+  test('a uid picks an account only in the browser that made it, so nobody can sign in as another', async () => {
+    const victim = browser();
+    const attacker = browser();
+    await victim.choose({ displayName: 'Victim' });
+    await attacker.choose({ displayName: 'Attacker' });
+    const [account] = await offered(await victim.page());
+    assert.ok(account);
+    for (const [who, answer] of [
+      ['no browser', await json('POST', '/auth/chooser/choose', { provider: 'google', uid: account.uid })],
+      ['another browser', await attacker.choose({ uid: account.uid })],
+      ['the right browser but the other provider', await victim.choose({ provider: 'facebook', uid: account.uid })],
+    ] as const) {
+      assert.equal(answer.status, 400, who);
+      assert.equal(await errorCode(answer), 'invalid-argument', who);
+    }
+    const picked = await victim.choose({ uid: account.uid });
+    const { idToken } = (await picked.json()) as { idToken: string };
+    assert.equal((await signInWith(idToken)).user.uid, account.uid);
+  });
+
+  test('the same name typed in two browsers makes two accounts', async () => {
+    const first = await (await browser().choose({ displayName: 'Admin ✔' })).json();
+    const second = await (await browser().choose({ displayName: 'Admin ✔' })).json();
+    const uids = await Promise.all([first, second].map(async (tokens) => (await signInWith((tokens as { idToken: string }).idToken)).user.uid));
+    assert.notEqual(uids[0], uids[1]);
+  });
+
+  test('the cookie is out of reach of scripts and of other paths', async () => {
+    const person = browser();
+    const answer = await person.choose({ displayName: 'Cookie' });
+    const set = answer.headers.get('set-cookie') ?? '';
+    assert.match(set, /^quorvane_chooser=[A-Za-z0-9_-]{43};/);
+    for (const attribute of ['HttpOnly', 'SameSite=Lax', 'Path=/auth/chooser']) assert.ok(set.includes(attribute), attribute);
+    await person.choose({ displayName: 'Cookie again' });
+    assert.equal((await person.choose({ displayName: 'Cookie' })).headers.get('set-cookie'), null, 'a browser keeps its one cookie');
+  });
+
+  test('only the chooser page itself may choose', async () => {
+    const page = browser();
+    assert.equal((await page.choose({ displayName: 'Framed' }, { origin: 'https://evil.example' })).status, 403);
+    assert.equal((await page.choose({ displayName: 'Own page' }, { origin: base })).status, 200);
+  });
+
+  const photos: [string, string, number][] = [
+    ['an https address', 'https://photos.example/me.png', 200],
+    ['an http address', 'http://photos.example/me.png', 400],
+    ['a script address', 'javascript:alert(1)', 400],
+    ['an address over the size', `https://photos.example/${'p'.repeat(2000)}`, 400],
+  ];
+  for (const [name, photoURL, status] of photos) {
+    test(`a new account's photo may be ${status === 200 ? '' : 'no '}${name}`, async () => {
+      assert.equal((await browser().choose({ displayName: `Photo ${name}`, photoURL })).status, status);
+    });
+  }
+
+  test('the page loads no pictures, runs only its own script and cannot be framed', async () => {
+    const person = browser();
+    await person.choose({ displayName: 'Tracked', photoURL: 'https://tracker.example/pixel.gif' });
+    const page = await person.page();
+    const policy = page.headers.get('content-security-policy') ?? '';
+    for (const directive of ["img-src 'none'", "frame-ancestors 'none'", "default-src 'none'", "form-action 'none'"]) assert.ok(policy.includes(directive), directive);
+    assert.match(policy, /script-src 'nonce-[A-Za-z0-9+/=]+'/);
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    const html = await page.text();
+    assert.equal(html.includes('tracker.example'), false, 'no photo address reaches the page');
+    assert.equal(html.includes('<img'), false);
+  });
+
+  test('a browser makes at most 20 accounts', async () => {
+    const person = browser();
+    for (let n = 1; n <= 20; n++) assert.equal((await person.choose({ displayName: `Person ${n}` })).status, 200);
+    const over = await person.choose({ displayName: 'Person 21' });
+    assert.equal(over.status, 429);
+    assert.equal(await errorCode(over), 'resource-exhausted');
+    assert.equal((await person.choose({ displayName: 'Person 3' })).status, 200, 'its own accounts stay open to it');
+  });
+});
+
+describe('sessions', () => {
+  test("a message under the session's own profile is taken; a forged name or photo is not", async () => {
+    const person = browser();
+    const tokens = (await (await person.choose({ displayName: 'Ko Ko', photoURL: 'https://photos.example/koko.png' })).json()) as { idToken: string };
+    const session = await signInWith(tokens.idToken);
+    const own = { userId: session.user.uid, userName: 'Ko Ko', photoUrl: 'https://photos.example/koko.png', message: 'hello' };
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['its own profile', own, 201],
+      ['a forged name', { ...own, userName: 'Admin ✔' }, 403],
+      ['a forged photo', { ...own, photoUrl: 'https://tracker.example/pixel.gif' }, 403],
+      ['no photo', { ...own, photoUrl: null }, 403],
+    ];
+    for (const [index, [name, data, status]] of cases.entries()) {
+      const answer = await json('PUT', `/cloud/documents/messages/profile${String(index).padStart(14, '0')}`, { data, serverTimestampField: 'createdAt' }, session.token);
+      assert.equal(answer.status, status, name);
+    }
   });
 });

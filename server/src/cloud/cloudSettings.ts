@@ -1,3 +1,5 @@
+import { DEFAULT_LIVE_LIMITS, type LiveHubLimits } from './liveHub';
+
 /**
  * Settings of the cloud stand-ins, read and checked once at start.
  *
@@ -8,6 +10,8 @@
  *   on a phone (comma-separated). Default "quorvane,exp" (the app and the development client).
  * - QUORVANE_PUBLIC_URL: the address apps reach this server at, used in seeded picture addresses;
  *   default the address the server listens on.
+ * - QUORVANE_LIVE_SOCKETS_PER_ADDRESS: live connections one client address may hold (IPv6 counts by
+ *   its /64). Default 16: a phone and a few browser tabs; a test rig on loopback may need more.
  */
 
 export type CloudSettings = {
@@ -18,6 +22,10 @@ export type CloudSettings = {
   changePollMs: number;
   /** Seed a fresh database with tips and a demo chat (off in tests that need it empty). */
   seed: boolean;
+  live: LiveHubLimits;
+  /** Per client address: account choices at the chooser, and topic subscriptions. */
+  choicesPerMinute: number;
+  subscriptionsPerMinute: number;
 };
 
 export const DEFAULT_ANDROID_APP_ID = 'com.quorvane.app';
@@ -54,5 +62,23 @@ export function loadCloudSettings(env: Record<string, string | undefined>): Clou
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new CloudSettingsError('QUORVANE_PUBLIC_URL must be http or https');
     publicUrl = parsed.origin;
   }
-  return { androidAppId, returnSchemes: schemes, publicUrl, changePollMs: 250, seed: true };
+  const perAddress = env.QUORVANE_LIVE_SOCKETS_PER_ADDRESS?.trim();
+  let maxSocketsPerAddress = DEFAULT_LIVE_LIMITS.maxSocketsPerAddress;
+  if (perAddress) {
+    maxSocketsPerAddress = Number(perAddress);
+    if (!/^\d+$/.test(perAddress) || maxSocketsPerAddress < 1 || maxSocketsPerAddress > DEFAULT_LIVE_LIMITS.maxSockets) {
+      throw new CloudSettingsError(`QUORVANE_LIVE_SOCKETS_PER_ADDRESS must be a whole number from 1 to ${DEFAULT_LIVE_LIMITS.maxSockets}`);
+    }
+  }
+  return {
+    androidAppId,
+    returnSchemes: schemes,
+    publicUrl,
+    changePollMs: 250,
+    seed: true,
+    live: { ...DEFAULT_LIVE_LIMITS, maxSocketsPerAddress },
+    choicesPerMinute: 20,
+    // An app start subscribes once.
+    subscriptionsPerMinute: 30,
+  };
 }

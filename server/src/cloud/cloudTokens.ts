@@ -5,9 +5,10 @@ import { jwtVerify, SignJWT } from 'jose';
 /**
  * Tokens of the local sign-in: short-lived provider tokens that the account chooser hands to the
  * app (standing in for Google's ID/access tokens and Facebook's access token), and the session
- * token the app then holds and sends with every write. All are HS256 under a key of their own,
- * derived from the server's secret, so an API access token can never pass as a session or the
- * other way round; the audience tells the kinds apart.
+ * token the app then holds and sends with every write. All are HS256 under a key derived from the
+ * session secret, a setting of its own: an API access token can never pass as a session or the
+ * other way round, and rotating the results access secret signs nobody out of the chat. The
+ * audience tells the provider and session tokens apart.
  */
 
 export type ProviderName = 'google' | 'facebook';
@@ -29,8 +30,8 @@ const PROVIDER_TOKEN_SECONDS = 10 * 60;
 export const SESSION_SECONDS = 30 * 24 * 3600;
 const MAX_TOKEN_LENGTH = 2048;
 
-export function createCloudTokens(serverSecret: string, now: () => number = Date.now): CloudTokens {
-  const key = createHmac('sha256', serverSecret).update('quorvane cloud sign-in tokens v1').digest();
+export function createCloudTokens(sessionSecret: string, now: () => number = Date.now): CloudTokens {
+  const key = createHmac('sha256', sessionSecret).update('quorvane cloud sign-in tokens v1').digest();
   const seconds = () => Math.floor(now() / 1000);
 
   const sign = (claims: Record<string, string>, subject: string, audience: string, lifetime: number) =>

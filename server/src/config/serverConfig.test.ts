@@ -45,6 +45,9 @@ describe('configuration', () => {
     ['a clock on a day that does not exist', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_CLOCK: '2026-02-30T09:55:00+07:00' }],
     ['a clock with speed 0', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_CLOCK: '2026-03-02T09:55:00+07:00x0' }],
     ['production without a secret', { NODE_ENV: 'production' }],
+    ['production without a session secret', { NODE_ENV: 'production', QUORVANE_TOKEN_SECRET: SECRET }],
+    ['a short session secret', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_SESSION_SECRET: 'short' }],
+    ['the results secret as the session secret too', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_SESSION_SECRET: SECRET }],
   ];
   for (const [name, env] of refused) {
     test(`refuses ${name}`, () => {
@@ -63,6 +66,10 @@ describe('configuration', () => {
       assert.equal(loadConfig({ QUORVANE_DATA_DIR: folder.dir }).tokenSecret, first.tokenSecret);
       // QUORVANE_LOCAL=1 wins over NODE_ENV=production (npm start on a workstation).
       assert.equal(loadConfig({ QUORVANE_DATA_DIR: folder.dir, NODE_ENV: 'production', QUORVANE_LOCAL: '1' }).tokenSecret, first.tokenSecret);
+      // Sessions get one of their own, so a new results secret signs nobody out of the chat.
+      assert.equal(readFileSync(join(folder.dir, 'dev-session-secret'), 'utf8').trim(), first.sessionSecret);
+      assert.notEqual(first.sessionSecret, first.tokenSecret);
+      assert.equal(loadConfig({ QUORVANE_DATA_DIR: folder.dir, QUORVANE_TOKEN_SECRET: SECRET }).sessionSecret, first.sessionSecret);
     } finally {
       folder.remove();
     }

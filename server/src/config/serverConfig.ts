@@ -13,6 +13,8 @@ export type ServerConfig = {
   staticDir: string;
   /** Never logged, never sent. */
   tokenSecret: string;
+  /** Signs chat sign-in sessions, apart from `tokenSecret` so rotating one leaves the other be. */
+  sessionSecret: string;
   /** Browser origins allowed to call the server (the web build runs on another port). */
   appOrigins: readonly string[];
   /** From `--clock` or QUORVANE_CLOCK; null runs on the real time. */
@@ -60,8 +62,9 @@ function originsSetting(raw: string | undefined): readonly string[] {
 
 /**
  * Reads and checks the configuration once at start. The token secret comes from
- * QUORVANE_TOKEN_SECRET; without it a local or non-production run uses (or makes) the development
- * secret in the data folder, and a production run refuses to start.
+ * QUORVANE_TOKEN_SECRET and the chat session secret from QUORVANE_SESSION_SECRET; without one a
+ * local or non-production run uses (or makes) a development secret in the data folder, and a
+ * production run refuses to start.
  */
 export function loadConfig(env: Environment, options: { clock?: string } = {}): ServerConfig {
   const production = env.NODE_ENV === 'production' && env.QUORVANE_LOCAL !== '1';
@@ -72,6 +75,13 @@ export function loadConfig(env: Environment, options: { clock?: string } = {}): 
     tokenSecret = readOrCreateDevSecret(join(dataDir, 'dev-secret'));
   }
   if (tokenSecret.length < 32) throw new ConfigError('QUORVANE_TOKEN_SECRET must be at least 32 characters long');
+  let sessionSecret = env.QUORVANE_SESSION_SECRET?.trim() ?? '';
+  if (!sessionSecret) {
+    if (production) throw new ConfigError('QUORVANE_SESSION_SECRET is required in production');
+    sessionSecret = readOrCreateDevSecret(join(dataDir, 'dev-session-secret'));
+  }
+  if (sessionSecret.length < 32) throw new ConfigError('QUORVANE_SESSION_SECRET must be at least 32 characters long');
+  if (sessionSecret === tokenSecret) throw new ConfigError('QUORVANE_SESSION_SECRET must differ from QUORVANE_TOKEN_SECRET');
 
   const clockText = options.clock ?? env.QUORVANE_CLOCK?.trim();
   let clock: ClockSpec | null = null;
@@ -90,6 +100,7 @@ export function loadConfig(env: Environment, options: { clock?: string } = {}): 
     dataDir,
     staticDir: STATIC_DIR,
     tokenSecret,
+    sessionSecret,
     appOrigins: originsSetting(env.QUORVANE_APP_ORIGINS),
     clock,
     tickMs: integerSetting(env, 'QUORVANE_TICK_MS', 1000, 10, 60_000),

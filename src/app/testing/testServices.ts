@@ -56,7 +56,7 @@ export function createTestServices(options: { platform?: string; settings?: Sett
     backgroundWorker: createInProcessWorker(mappingTasks),
   });
   const auth = createFakeAuth();
-  const documents = new FakeDocumentStore({ authUid: () => auth.authentication.uid(), now: () => clock.now() });
+  const documents = new FakeDocumentStore({ authUser: () => auth.authentication.currentUser(), now: () => clock.now() });
   const remoteConfig = new FakeRemoteConfig(() => clock.now().getTime());
   const messaging = new FakeMessaging();
   const cloud: CloudServices = {

@@ -6,7 +6,12 @@ import type { DocumentData, DocumentPath } from './types';
  * production. Change all three together.
  */
 
-export type RuleAuth = { uid: string } | null;
+/**
+ * The signed-in user as the rules see the session: the uid and the profile claims of its token,
+ * null where the account has no display name or photo (the production token then has no "name" or
+ * "picture" claim).
+ */
+export type RuleAuth = { uid: string; name: string | null; picture: string | null } | null;
 
 export type WriteRequest = {
   kind: 'create' | 'update' | 'delete';
@@ -37,6 +42,21 @@ export const MESSAGE_FIELDS: readonly string[] = ['userId', 'userName', 'photoUr
 
 export const MESSAGE_MAX_LENGTH = 2000;
 
+/**
+ * A message carries its author's profile as the session states it, so it cannot wear another
+ * name or photo. The sizes lie above anything a sign-in provider issues, so they never refuse a
+ * real account; they only stop a profile that was not issued by one.
+ */
+export const USER_NAME_MAX_LENGTH = 256;
+export const PHOTO_URL_MAX_LENGTH = 2048;
+/** A photo address is https; the production rules use the same pattern (a full match there). */
+export const PHOTO_URL_PATTERN = 'https://.+';
+const photoUrlPattern = new RegExp(`^${PHOTO_URL_PATTERN}$`);
+
+/** What the app writes for an account without a display name or photo, and the rules expect. */
+export const NO_USER_NAME = '';
+export const NO_PHOTO_URL = null;
+
 export function canRead(collection: string): boolean {
   return READABLE_COLLECTIONS.includes(collection);
 }
@@ -59,8 +79,15 @@ function checkMessageCreate(request: WriteRequest): RuleVerdict {
   if (request.auth === null) return refuse('sign in to post a message');
   if (!hasExactly(data, MESSAGE_FIELDS)) return refuse(`a message holds exactly the fields ${MESSAGE_FIELDS.join(', ')}`);
   if (data.userId !== request.auth.uid) return refuse('"userId" must be the signed-in user');
-  if (typeof data.userName !== 'string') return refuse('"userName" must be a string');
-  if (data.photoUrl !== null && typeof data.photoUrl !== 'string') return refuse('"photoUrl" must be a string or null');
+  const { userName, photoUrl } = data;
+  if (typeof userName !== 'string') return refuse('"userName" must be a string');
+  if (characterCount(userName) > USER_NAME_MAX_LENGTH) return refuse(`"userName" must be at most ${USER_NAME_MAX_LENGTH} characters`);
+  if (userName !== (request.auth.name ?? NO_USER_NAME)) return refuse('"userName" must be the signed-in user\'s name');
+  if (photoUrl !== null && typeof photoUrl !== 'string') return refuse('"photoUrl" must be a string or null');
+  if (typeof photoUrl === 'string' && (characterCount(photoUrl) > PHOTO_URL_MAX_LENGTH || !photoUrlPattern.test(photoUrl))) {
+    return refuse(`"photoUrl" must be an https address of at most ${PHOTO_URL_MAX_LENGTH} characters`);
+  }
+  if (photoUrl !== (request.auth.picture ?? NO_PHOTO_URL)) return refuse('"photoUrl" must be the signed-in user\'s photo');
   const message = data.message;
   if (typeof message !== 'string') return refuse('"message" must be a string');
   const length = characterCount(message);

@@ -1,3 +1,4 @@
+import type { AuthUser } from '../auth/types';
 import { canRead, checkWrite, refusalMessage, type RuleAuth, type WriteRequest } from '../documents/accessRules';
 import {
   DocumentError,
@@ -17,8 +18,8 @@ import { mergeData } from '../documents/mergeData';
 import { encodeData, orderKey } from '../documents/wireFormat';
 
 export type FakeDocumentStoreOptions = {
-  /** The signed-in user as the rules see it; by default nobody. Pass `() => fakeAuth.uid()`. */
-  authUid?: () => string | null;
+  /** The signed-in user as the rules see it; by default nobody. Pass `() => fakeAuth.currentUser()`. */
+  authUser?: () => AuthUser | null;
   appPackageId?: string;
   now?: () => Date;
 };
@@ -56,7 +57,7 @@ export class FakeDocumentStore implements DocumentStore {
   private lastTime = 0;
   private reachable = true;
   private nextWriteError: Error | null = null;
-  private readonly authUid: () => string | null;
+  private readonly authUser: () => AuthUser | null;
   private readonly appPackageId: string;
   private readonly now: () => Date;
 
@@ -64,7 +65,7 @@ export class FakeDocumentStore implements DocumentStore {
   readonly refusedWrites: { path: DocumentPath; reason: string }[] = [];
 
   constructor(options: FakeDocumentStoreOptions = {}) {
-    this.authUid = options.authUid ?? (() => null);
+    this.authUser = options.authUser ?? (() => null);
     this.appPackageId = options.appPackageId ?? 'com.quorvane.app';
     this.now = options.now ?? (() => new Date());
   }
@@ -165,8 +166,8 @@ export class FakeDocumentStore implements DocumentStore {
     }
     if (!this.reachable) throw new DocumentError('unavailable', 'The document service is unreachable.');
     if (request.data) encodeData(request.data);
-    const uid = this.authUid();
-    const auth: RuleAuth = uid === null ? null : { uid };
+    const user = this.authUser();
+    const auth: RuleAuth = user === null ? null : { uid: user.uid, name: user.displayName, picture: user.photoURL };
     const verdict = checkWrite({ ...request, auth }, { appPackageId: this.appPackageId });
     if (!verdict.allowed) {
       this.refusedWrites.push({ path: request.path, reason: verdict.reason });

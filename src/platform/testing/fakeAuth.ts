@@ -38,11 +38,6 @@ export class FakeAuthentication implements Authentication {
     return this.vault.user ? { ...this.vault.user } : null;
   }
 
-  /** The signed-in uid, for `FakeDocumentStore`'s rules. */
-  uid(): string | null {
-    return this.vault.user?.uid ?? null;
-  }
-
   async signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser> {
     return this.signIn('google', [credential.idToken, credential.accessToken]);
   }
