@@ -22,11 +22,17 @@ export type ChooserOpener = (request: ChooserRequest) => Promise<ChooserOutcome>
 
 export const CHOOSER_MESSAGE_SOURCE = 'quorvane-local-chooser';
 
-/** A random value tying an answer to the request that opened the chooser. */
+/**
+ * A random value tying an answer to the request that opened the chooser. It must not be guessable
+ * (another page could otherwise answer in the chooser's place), so it comes from the platform's
+ * secure source where there is one: every browser has it. A phone without it is a local-mode
+ * debug build, whose answer comes back through its own return address.
+ */
 export function chooserState(): string {
-  let state = '';
-  for (let i = 0; i < 24; i++) state += Math.floor(Math.random() * 36).toString(36);
-  return state;
+  const bytes = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export function chooserAddress(request: ChooserRequest, state: string, back: { origin: string } | { returnUrl: string }): string {
