@@ -6,5 +6,9 @@ module.exports = {
   setupFiles: ['<rootDir>/src/platform/testing/jestSetup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|jotai|firebase|@firebase))',
+    // Shipped already built as plain scripts: babel finds nothing to do in them, yet on a cold cache
+    // each worker spent seconds on them (the React Native renderer alone is 740 kB).
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
+    '/node_modules/expo/virtual/streams\\.js$',
   ],
 };

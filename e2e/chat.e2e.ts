@@ -86,11 +86,18 @@ test('two people chat live, and a signed-out send leads to the login screen with
     assert.equal(await seenByB.getByTestId('bubble-avatar').innerText(), 'A');
     await screenshot(b.page, 'chat-b-sees-a');
 
-    // A's own message sits on the right, B's reply on the left.
+    // A's own message sits on the right, B's reply on the left. B sends with the Enter key, and a
+    // field of only spaces sends nothing (the reply is the only new bubble A gets).
+    const bubblesOnA = await a.page.locator('[data-testid="bubble-own"], [data-testid="bubble-other"]').count();
+    await input(b.page).fill('   ');
+    await input(b.page).press('Enter');
+    assert.equal(await input(b.page).inputValue(), '   ', 'nothing was sent, so nothing was cleared');
     await input(b.page).fill('Hi Aye Aye!');
-    await send(b.page).click();
-    assert.equal(await input(b.page).inputValue(), '', 'send empties the field at once');
+    await input(b.page).press('Enter');
+    assert.equal(await input(b.page).inputValue(), '', 'Enter empties the field at once');
+    assert.equal(await b.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null), 'chat-input', 'the field keeps the focus');
     await bubble(a.page, 'other', 'Hi Aye Aye!').waitFor({ timeout: 20_000 });
+    assert.equal(await a.page.locator('[data-testid="bubble-own"], [data-testid="bubble-other"]').count(), bubblesOnA + 1, 'one new bubble, none empty');
     const own = await bubble(a.page, 'own', MYANMAR_MESSAGE).boundingBox();
     const reply = await bubble(a.page, 'other', 'Hi Aye Aye!').boundingBox();
     assert.ok(own && reply);
@@ -123,5 +130,47 @@ test('two people chat live, and a signed-out send leads to the login screen with
   } finally {
     await a.context.close();
     await b.context.close();
+  }
+});
+
+test('leaving a sign-in by the app bar arrow closes its notice first; finishing it later takes no screen away', async () => {
+  const { page, context } = await newPhone(stack().browser);
+  try {
+    await openChat(page);
+    await input(page).fill('still here');
+    await send(page).click();
+    await page.getByText('Sign In to Chat').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('popup'), page.getByText('Sign in with Google', { exact: true }).click()]);
+    await page.getByText('Signing In').waitFor();
+
+    // The arrow runs the app's Back: the notice goes first, the login screen stays.
+    const arrow = page.locator('[aria-label$="back"]:visible').last();
+    await arrow.click();
+    await page.getByText('Signing In').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByText('Sign In to Chat').isVisible(), true);
+    await arrow.click();
+    await page.getByText('Sign In to Chat').waitFor({ state: 'hidden' });
+    assert.equal(await input(page).inputValue(), 'still here');
+    // Nothing lies over the input row: the field takes a click and typing.
+    await input(page).click();
+    await page.keyboard.type('!');
+    assert.equal(await input(page).inputValue(), 'still here!');
+    await screenshot(page, 'chat-left-sign-in');
+
+    // The chooser is answered after the user left: the sign-in completes and pops nothing.
+    await chooser.getByLabel('Display name').fill('Mya Mya', { timeout: 20_000 });
+    const closed = chooser.waitForEvent('close');
+    await chooser.getByRole('button', { name: 'Continue' }).click();
+    await closed;
+    await page.getByTestId('account-avatar').getByText('M', { exact: true }).waitFor({ timeout: 20_000 });
+    // Past the run's two-second wait before its closing Back.
+    await page.waitForTimeout(3_000);
+    assert.equal(await page.getByText('Live Chat').last().isVisible(), true, 'the chat is still open');
+    assert.equal(await input(page).inputValue(), 'still here!');
+  } catch (error) {
+    await screenshot(page, 'chat-left-sign-in-failed');
+    throw error;
+  } finally {
+    await context.close();
   }
 });

@@ -20,9 +20,11 @@ after(async () => {
   await stack?.close();
 });
 
-/** The connectivity probe is a bodiless request to the results server's own address. */
+/** The connectivity probe: a bodiless request for a static file of the web app's own server. */
+const PROBE_URL = `${APP_URL}connection-probe.txt`;
+
 function isProbe(url: string, method: string): boolean {
-  return method === 'HEAD' && url.replace(/\/$/, '') === API_URL;
+  return method === 'HEAD' && url === PROBE_URL;
 }
 
 async function blockProbe(page: Page): Promise<{ unblock: () => Promise<void>; probes: () => number }> {
@@ -33,13 +35,11 @@ async function blockProbe(page: Page): Promise<{ unblock: () => Promise<void>; p
     probes++;
     return route.abort('internetdisconnected');
   };
-  await page.route(`${API_URL}/**`, handler);
-  await page.route(API_URL, handler);
+  await page.route(PROBE_URL, handler);
   return {
     probes: () => probes,
     unblock: async () => {
-      await page.unroute(`${API_URL}/**`, handler);
-      await page.unroute(API_URL, handler);
+      await page.unroute(PROBE_URL, handler);
     },
   };
 }
@@ -55,6 +55,9 @@ test('start-up shows the version, then the home screen with the live figures and
     }
     await route.fallback();
   });
+  // Every answer of the start-up, to see that the probe asks the web server, and cleanly.
+  const answers: { url: string; status: number; method: string }[] = [];
+  page.on('response', (response) => answers.push({ url: response.url(), status: response.status(), method: response.request().method() }));
   await page.goto(APP_URL);
   await page.getByText(`Version: ${VERSION}`, { exact: true }).waitFor({ timeout: 45_000 });
   assert.equal(await page.title(), 'Quorvane');
@@ -67,6 +70,12 @@ test('start-up shows the version, then the home screen with the live figures and
   await page.getByText(/^Updated: \d{4}-\d{2}-\d{2} /).waitFor({ timeout: 10_000 });
   // Nothing leads back to the start-up screen.
   assert.equal(await page.getByText(/^Version:/).count(), 0);
+  assert.deepEqual(
+    answers.filter((answer) => answer.method === 'HEAD'),
+    [{ url: PROBE_URL, status: 200, method: 'HEAD' }],
+    'one probe, of the web server, answered 200',
+  );
+  assert.deepEqual(answers.filter((answer) => answer.status === 404), [], 'no answer of the start-up is a 404');
   await page.waitForTimeout(4_500);
   await screenshot(page, 'home');
   await context.close();
@@ -99,5 +108,23 @@ test('an unreachable probe shows "Connection Problem"; its button asks again 2 s
   await probe.unblock();
   await page.getByRole('button', { name: 'Retry' }).click();
   await page.getByText('12:01 PM', { exact: true }).waitFor({ timeout: 30_000 });
+  await context.close();
+});
+
+test('with the results server down but the network up, start-up retries and opens home with "--", never "Connection Problem"', async () => {
+  const { page, context } = await newPhone(stack.browser);
+  let liveTries = 0;
+  await page.route(`${API_URL}/**`, (route) => {
+    if (route.request().url().endsWith('/live/2d/info')) liveTries++;
+    return route.abort('connectionrefused');
+  });
+  await page.goto(APP_URL);
+  await page.getByText(`Version: ${VERSION}`, { exact: true }).waitFor({ timeout: 45_000 });
+  // Five tries with waits of 1, 4, 8 and 16 seconds, then home with the closed record.
+  await page.getByText('12:01 PM', { exact: true }).waitFor({ timeout: 90_000 });
+  assert.equal(await page.getByText('Connection Problem', { exact: true }).count(), 0);
+  assert.equal(liveTries, 5);
+  assert.equal(await page.getByTestId('big-number').innerText(), '--');
+  await screenshot(page, 'startup-backend-down');
   await context.close();
 });

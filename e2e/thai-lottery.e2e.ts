@@ -90,14 +90,26 @@ test('a new user browses the Thai lottery draws and checks two tickets', async (
   await page.getByTestId('draw-menu').getByText(newest._id, { exact: true }).click();
   assert.match(await pickerText(page), new RegExp(newest._id));
 
-  // The field takes digits only.
-  await page.getByTestId('ticket-field').pressSequentially('12ab');
-  assert.equal(await page.getByTestId('ticket-field').inputValue(), '12');
+  // The field takes digits only, and no more than six.
+  const ticketField = page.getByTestId('ticket-field');
+  await ticketField.pressSequentially('12ab');
+  assert.equal(await ticketField.inputValue(), '12');
+  await ticketField.pressSequentially('34567');
+  assert.equal(await ticketField.inputValue(), '123456', 'a seventh digit is refused');
+  // A pasted ticket keeps all six digits, whatever separates them.
+  for (const pasted of ['518 840', '518-840', ' 518840', '518840 ']) {
+    await ticketField.fill('');
+    await ticketField.focus();
+    await page.keyboard.insertText(pasted);
+    assert.equal(await ticketField.inputValue(), '518840', `pasted "${pasted}"`);
+  }
+  await ticketField.fill('');
 
   // The first prize of the shown draw wins.
   const firstPrize = newest.prices[0]!;
   const winning = firstPrize.numbers[0]!;
-  await checkTicket(page, winning, 'Enter');
+  // Pasted as it is printed on the ticket, with a space in the middle.
+  await checkTicket(page, `${winning.slice(0, 3)} ${winning.slice(3)}`, 'Enter');
   const success = page.getByTestId('result-dialog-success');
   await success.getByText('🎉 Congratulations 🎉').waitFor();
   await success.getByText(`฿ ${firstPrize.reward}`).waitFor();

@@ -38,6 +38,16 @@ test('a newer published version offers an update; with no store page in a browse
   assert.ok(await page.getByText('CANCEL', { exact: true }).isVisible());
   await screenshot(page, 'update-dialog');
 
+  // Leaving it open and coming back checks again (up to reading the store document), but never
+  // lays a second dialog over it.
+  for (let turn = 0; turn < 2; turn++) {
+    const checked = page.waitForResponse((response) => response.url().endsWith('/cloud/documents/settings/update'), { timeout: 20_000 });
+    await toBackgroundAndBack(page);
+    await checked;
+  }
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Version 1.0.6 is available!').count(), 1);
+
   await page.getByText('UPDATE', { exact: true }).click();
   await page.getByText('Something went wrong!', { exact: true }).waitFor({ timeout: 10_000 });
   // The dialog stays open under the toast.

@@ -5,9 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out="$1"; api="$2"; token="$3"
 stamp_inputs=$( { echo "$api"; echo "$token"; env | grep '^EXPO_PUBLIC_' | sort || true;
-  git ls-files -s src assets index.ts app.config.ts babel.config.js metro.config.js package-lock.json 2>/dev/null;
-  git diff --no-ext-diff HEAD -- src assets index.ts app.config.ts 2>/dev/null;
-  git ls-files -o --exclude-standard src assets | xargs -r cat 2>/dev/null; } | sha256sum | cut -d' ' -f1)
+  git ls-files -s src assets public index.ts app.config.ts babel.config.js metro.config.js package-lock.json 2>/dev/null;
+  git diff --no-ext-diff HEAD -- src assets public index.ts app.config.ts 2>/dev/null;
+  git ls-files -o --exclude-standard src assets public | xargs -r cat 2>/dev/null; } | sha256sum | cut -d' ' -f1)
 if [ -f "$out/.build-stamp" ] && [ "$(cat "$out/.build-stamp")" = "$stamp_inputs" ]; then
   exit 0
 fi

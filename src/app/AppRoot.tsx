@@ -10,6 +10,7 @@ import { ToastHost } from '../upkeep/toast/ToastHost';
 import { applyAppLocale } from './appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
 import { appStore, type AppStore } from './appStore';
+import { appBarBackButton } from './navigation/AppBarBackButton';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
@@ -55,6 +56,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   useEffect(() => applyAppLocale(), []);
 
   const [initialParams] = useState(() => navigator.storeArg(initialArg));
+  const appBarBack = useMemo(() => appBarBackButton(navigator), [navigator]);
   const screens = useMemo(
     () =>
       routeTable.map(([name, module]) => (
@@ -85,6 +87,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
               <Stack.Navigator
                 initialRouteName={initialRoute}
                 screenOptions={{
+                  headerLeft: appBarBack,
                   headerStyle: { backgroundColor: PRIMARY },
                   headerTintColor: WHITE,
                   contentStyle: { backgroundColor: WHITE },

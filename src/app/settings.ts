@@ -71,6 +71,23 @@ export function readEnvironment(): Record<string, string | undefined> {
 export const LOCAL_SERVER_URL = 'http://127.0.0.1:8787';
 
 /**
+ * The local mode's connectivity probe: a static file of the web server the app was loaded from
+ * (`public/` of the web build), so it answers cleanly and is not the results backend, whose own
+ * outage is the start-up retries' business, not the "Connection Problem" dialog's.
+ */
+export const LOCAL_PROBE_PATH = '/connection-probe.txt';
+
+/** The host a probe address or bare host name names, lower case; '' for a path. */
+function hostOf(address: string): string {
+  if (address.startsWith('/')) return '';
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `https://${address}`).hostname.toLowerCase();
+  } catch {
+    return address.toLowerCase();
+  }
+}
+
+/**
  * Builds the typed settings from raw variables. Option sets are all-or-nothing: a partly filled set
  * names its first missing variable.
  */
@@ -116,6 +133,14 @@ export function parseSettings(env: Record<string, string | undefined>): Settings
   if (backend === 'firebase' && firebaseWeb === null && firebaseAndroid === null) {
     throw new MissingSettingError('EXPO_PUBLIC_FIREBASE_WEB_API_KEY');
   }
+  // A release build probes a public host of its own: probing the results backend would show
+  // "Connection Problem" to every online user whenever the backend is down.
+  const probeHost = backend === 'firebase' ? required('EXPO_PUBLIC_PROBE_HOST') : (text('EXPO_PUBLIC_PROBE_HOST') ?? LOCAL_PROBE_PATH);
+  if (backend === 'firebase' && (hostOf(probeHost) === '' || hostOf(probeHost) === hostOf(apiBaseUrl))) {
+    throw new Error(
+      `Build setting EXPO_PUBLIC_PROBE_HOST must name a public host other than the results server's (${hostOf(apiBaseUrl)}).`,
+    );
+  }
 
   return {
     apiBaseUrl,
@@ -129,7 +154,7 @@ export function parseSettings(env: Record<string, string | undefined>): Settings
       mediumRectangleAdUnit: 'EXPO_PUBLIC_AD_ANDROID_MEDIUM_RECTANGLE',
       interstitialAdUnit: 'EXPO_PUBLIC_AD_ANDROID_INTERSTITIAL',
     }),
-    probeHost: text('EXPO_PUBLIC_PROBE_HOST') ?? apiBaseUrl,
+    probeHost,
     privacyPolicyAddress: text('EXPO_PUBLIC_PRIVACY_POLICY_URL') ?? `${apiBaseUrl}/live2d/site/privacy-policy.html`,
     weeklyTipPlaceholderUrl: text('EXPO_PUBLIC_WEEKLY_TIP_PLACEHOLDER_URL') ?? `${apiBaseUrl}/static/no-image.png`,
     thaiLotterySite: text('EXPO_PUBLIC_THAI_LOTTERY_SITE') ?? 'https://www.glo.or.th',

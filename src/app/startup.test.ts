@@ -4,7 +4,7 @@ import { testSettings } from './testing/testServices';
 import { AppInfo } from './appInfo';
 import { defaultFirebaseOptions, UnsupportedPlatformError } from './firebaseOptions';
 import { ServiceRegistry } from './ServiceRegistry';
-import { parseSettings } from './settings';
+import { LOCAL_PROBE_PATH, MissingSettingError, parseSettings } from './settings';
 import { runStartup, VIP_TIP_BOX, type StartupSteps } from './startup';
 
 const androidOptions = {
@@ -15,6 +15,7 @@ const androidOptions = {
   EXPO_PUBLIC_FIREBASE_ANDROID_SENDER_ID: 'sender',
   EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID: 'project',
   EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET: 'bucket',
+  EXPO_PUBLIC_PROBE_HOST: 'connectivity.example',
 };
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
@@ -119,6 +120,28 @@ describe('settings', () => {
       androidAdUnits: null,
     });
     expect(settings.privacyPolicyAddress.endsWith('/live2d/site/privacy-policy.html')).toBe(true);
+  });
+
+  test('in local mode the probe is the web server\'s own static file, not the results server', () => {
+    expect(parseSettings({ EXPO_PUBLIC_API_TOKEN: 't' }).probeHost).toBe(LOCAL_PROBE_PATH);
+    expect(parseSettings({ EXPO_PUBLIC_API_TOKEN: 't', EXPO_PUBLIC_PROBE_HOST: 'probe.example' }).probeHost).toBe('probe.example');
+  });
+
+  test('a Firebase build names its probe host', () => {
+    const { EXPO_PUBLIC_PROBE_HOST: _probe, ...withoutProbe } = androidOptions;
+    expect(() => parseSettings(withoutProbe)).toThrow(MissingSettingError);
+    expect(() => parseSettings(withoutProbe)).toThrow('EXPO_PUBLIC_PROBE_HOST');
+    expect(parseSettings(androidOptions).probeHost).toBe('connectivity.example');
+  });
+
+  test.each([
+    ['the results server itself', 'https://results.quorvane.example', 'https://results.quorvane.example'],
+    ['its bare host name', 'https://results.quorvane.example', 'results.quorvane.example'],
+    ['its host in capitals, at another path', 'https://results.quorvane.example', 'HTTPS://Results.Quorvane.Example/status'],
+    ['the loopback results server of the default', undefined, 'http://127.0.0.1:9999'],
+    ['a path, which only a page can resolve', 'https://results.quorvane.example', '/connection-probe.txt'],
+  ])('a Firebase build refuses a probe that is %s', (_case, api, probe) => {
+    expect(() => parseSettings({ ...androidOptions, EXPO_PUBLIC_API_BASE_URL: api, EXPO_PUBLIC_PROBE_HOST: probe })).toThrow('EXPO_PUBLIC_PROBE_HOST');
   });
 
   test('an unknown cloud backend is refused', () => {

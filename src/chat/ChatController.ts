@@ -2,7 +2,7 @@ import { appStore, type AppStore } from '../app/appStore';
 import { logError } from '../app/logger';
 import { Observable } from '../app/Observable';
 import type { Unsubscribe } from '../platform/documents/types';
-import type { ChatMessage } from './ChatMessage';
+import type { ChatMessage, StoredMessage } from './ChatMessage';
 import type { ChatRepository } from './ChatRepository';
 
 /**
@@ -10,7 +10,7 @@ import type { ChatRepository } from './ChatRepository';
  * query orders them), the text being typed, and the send.
  */
 export class ChatController {
-  readonly messages: Observable<readonly ChatMessage[]>;
+  readonly messages: Observable<readonly StoredMessage[]>;
   /** The input field's content; the field reads and writes only this. */
   readonly inputText: Observable<string>;
   private subscription: Unsubscribe | null = null;
@@ -20,7 +20,7 @@ export class ChatController {
     private readonly repository: ChatRepository,
     store: AppStore = appStore,
   ) {
-    this.messages = new Observable<readonly ChatMessage[]>([], store);
+    this.messages = new Observable<readonly StoredMessage[]>([], store);
     this.inputText = new Observable('', store);
   }
 

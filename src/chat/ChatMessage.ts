@@ -12,6 +12,15 @@ export type ChatMessage = {
 };
 
 /**
+ * A message of the room with the id of the document it was read from. The id names the message
+ * for as long as it is on screen, wherever newer messages push it in the list.
+ */
+export type StoredMessage = {
+  readonly id: string;
+  readonly message: ChatMessage;
+};
+
+/**
  * Reads a stored message, or null when one of its required texts is missing or not text; such a
  * document is left out rather than failing everyone's whole list.
  */

@@ -90,7 +90,7 @@ describe('the chat room', () => {
     expect(await storedMessages(chat.documents)).toEqual([{ userId: me.uid, userName: 'Ko Ko', photoUrl: 'https://photos.example/ko.png', message: 'မင်္ဂလာပါ', createdAt: expect.any(Date) }]);
   });
 
-  it('sends nothing for an empty field, and spaces as they are', async () => {
+  it('sends nothing for an empty field or one of only spaces, and a text with spaces around it as typed', async () => {
     const chat = openChat();
     chat.authentication.signInAs(AYE);
     await chat.start();
@@ -98,10 +98,72 @@ describe('the chat room', () => {
     fireEvent.press(screen.getByTestId('chat-send'));
     await settle();
     expect((await storedMessages(chat.documents))).toEqual([]);
-    fireEvent.changeText(input(), '  ');
+    fireEvent.changeText(input(), '   ');
     fireEvent.press(screen.getByTestId('chat-send'));
     await settle();
-    expect((await storedMessages(chat.documents)).map((doc) => doc.message)).toEqual(['  ']);
+    expect((await storedMessages(chat.documents))).toEqual([]);
+    expect(input().props.value).toBe('   ');
+    fireEvent.changeText(input(), ' hi ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect((await storedMessages(chat.documents)).map((doc) => doc.message)).toEqual([' hi ']);
+  });
+
+  it('sends with the Enter key as with the button, and signed out Enter opens the login screen', async () => {
+    const chat = openChat();
+    await chat.start();
+    await settle();
+    fireEvent.changeText(input(), 'typed, then Enter');
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'typed, then Enter' } });
+    await settle();
+    expect(chat.services.navigator.topPageName()).toBe('/login');
+    expect(chat.services.navigator.currentArgument()).toBe('typed, then Enter');
+    act(() => chat.services.navigator.back());
+    await settle();
+
+    chat.authentication.signInAs(AYE);
+    await settle();
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'typed, then Enter' } });
+    expect(input().props.value).toBe('');
+    await settle();
+    expect((await storedMessages(chat.documents)).map((doc) => doc.message)).toEqual(['typed, then Enter']);
+    expect(bubbleOf('typed, then Enter')).toBe('own');
+  });
+
+  it('signed out, a field of only spaces opens the login screen as an empty one would', async () => {
+    const chat = openChat();
+    await chat.start();
+    await settle();
+    fireEvent.changeText(input(), '   ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(chat.services.navigator.topPageName()).toBe('/login');
+    expect(chat.services.navigator.currentArgument()).toBe('');
+  });
+
+  it('keeps each row with its message as newer ones arrive: a photo that failed stays replaced by the initial', async () => {
+    const chat = openChat();
+    chat.postAs({ uid: 'u-broken', displayName: 'Zaw', photoURL: 'https://photos.example/gone.png' }, 'first');
+    await chat.start();
+    await settle();
+    const photos = () => screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(photos()).toEqual(['https://photos.example/gone.png']);
+    fireEvent(screen.getByTestId('bubble-avatar-photo'), 'error');
+    expect(photos()).toEqual([]);
+
+    // A newer message takes the first place in the list; the older one keeps its own row.
+    chat.postAs({ uid: 'u-broken', displayName: 'Zaw', photoURL: 'https://photos.example/gone.png' }, 'second');
+    await settle();
+    expect(shownTexts()).toEqual(['second', 'first']);
+    expect(photos()).toEqual(['https://photos.example/gone.png']);
+    const rowOf = (text: string) => {
+      let node: TestNode | null = screen.getByText(text);
+      while (node && node.props.testID !== 'bubble-other') node = node.parent;
+      return node!;
+    };
+    const photoCount = (text: string) => rowOf(text).findAll((node: TestNode) => node.type === Image).length;
+    expect(photoCount('first')).toBe(0);
+    expect(photoCount('second')).toBe(1);
   });
 
   it('opens the login screen with the text when signed out, and keeps the text in the field', async () => {

@@ -15,7 +15,7 @@ import { BannerSlot } from '../upkeep/BannerSlot';
 import { AccountMenu } from './AccountMenu';
 import { AuthController } from './AuthController';
 import { ChatController } from './ChatController';
-import type { ChatMessage } from './ChatMessage';
+import type { StoredMessage } from './ChatMessage';
 import { bindChat } from './chatBinding';
 import { MESSAGE_LIMIT } from './ChatRepository';
 import { chatSendChoice } from './chatSendChoice';
@@ -34,12 +34,12 @@ function MessageList({ chat, auth }: { chat: ChatController; auth: AuthControlle
   const messages = useObservable(chat.messages);
   const user = useObservable(auth.currentUser);
   const unicodeDevice = isUnicodeDevice();
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
+  const renderItem = useCallback<ListRenderItem<StoredMessage>>(
+    ({ item: { message } }) => (
       <MessageBubble
-        message={item}
-        shownText={shownFormOf(item.message, unicodeDevice)}
-        isMe={user !== null && user.uid === item.userId}
+        message={message}
+        shownText={shownFormOf(message.message, unicodeDevice)}
+        isMe={user !== null && user.uid === message.userId}
       />
     ),
     [user, unicodeDevice],
@@ -51,7 +51,9 @@ function MessageList({ chat, auth }: { chat: ChatController; auth: AuthControlle
       data={messages}
       extraData={renderItem}
       renderItem={renderItem}
-      keyExtractor={(_, index) => String(index)}
+      // Each row is its message, not a place in the list: a new message shifts the places of all
+      // the others, and a row's own state (an avatar whose photo failed) must stay with its message.
+      keyExtractor={(entry) => entry.id}
       initialNumToRender={MESSAGE_LIMIT}
       contentContainerStyle={styles.listContent}
       style={styles.list}
@@ -60,6 +62,7 @@ function MessageList({ chat, auth }: { chat: ChatController; auth: AuthControlle
   );
 }
 
+/** The Enter key sends (or opens the login screen) as the button does, and the field keeps the focus. */
 function InputRow({ chat, onSend }: { chat: ChatController; onSend: () => void }) {
   const text = useObservable(chat.inputText);
   return (
@@ -67,6 +70,11 @@ function InputRow({ chat, onSend }: { chat: ChatController; onSend: () => void }
       <TextInput
         value={text}
         onChangeText={(next) => chat.setInputText(limitMessageInput(next, chat.inputText.value, isUnicodeDevice()))}
+        onSubmitEditing={onSend}
+        submitBehavior="submit"
+        // The browser build reads the older name of the same setting.
+        blurOnSubmit={false}
+        returnKeyType="send"
         placeholder="Type a message..."
         style={[styles.input, myanmarTextStyle]}
         testID="chat-input"

@@ -146,6 +146,55 @@ describe('the login screen', () => {
     expect((await storedMessages(chat.documents)).map((doc) => doc.message)).toEqual(['only once']);
   });
 
+  it("the app bar's arrow runs the app's Back: the notice closes first, then the chat returns with its input row free", async () => {
+    const chat = await toLogin('waiting text');
+    const chooser = chat.googleSignIn.willStayOpen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle();
+    expect(noticeShown()).toBe(true);
+    // The arrow acts on the next animation frame, as the stack's own does.
+    const pressAppBarBack = async () => {
+      fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+      await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+      await settle();
+    };
+
+    await pressAppBarBack();
+    expect(noticeShown()).toBe(false);
+    expect(pages(chat).current).toBe('/login');
+    await pressAppBarBack();
+    expect(pages(chat).current).toBe('/chat');
+    expect(noticeShown()).toBe(false);
+    expect(input().props.value).toBe('waiting text');
+
+    // The sign-in finishes after the user left its screen: its Backs take nothing away.
+    chooser.choose(AYE);
+    await settle();
+    await wait(chat, 5_000);
+    await settle();
+    expect(chat.authentication.currentUser()?.displayName).toBe('Aye Aye');
+    expect(pages(chat).current).toBe('/chat');
+    expect(chat.services.navigator.container.getRootState()!.routes.map((route) => route.name)).toEqual(['/tips', '/chat']);
+  });
+
+  it('a sign-in that finishes after the user went back past the chat leaves the screens where they are', async () => {
+    const chat = await toLogin('');
+    const chooser = chat.googleSignIn.willStayOpen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle();
+    for (let press = 0; press < 3; press++) {
+      act(() => chat.services.navigator.back());
+      await settle();
+    }
+    expect(pages(chat).current).toBe('/tips');
+    chooser.cancel();
+    await settle();
+    await wait(chat, 5_000);
+    await settle();
+    expect(pages(chat).current).toBe('/tips');
+    expect(chat.services.navigator.container.getRootState()!.routes.map((route) => route.name)).toEqual(['/tips']);
+  });
+
   it('closes only its own notice and its own screen once the notice has already gone by itself', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const chat = await toLogin('');

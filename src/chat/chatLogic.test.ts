@@ -57,7 +57,11 @@ describe('chatSendChoice', () => {
     ['signed out with text', 'hello', null, true, { kind: 'openLogin', pendingMessage: 'hello' }],
     ['signed out with nothing typed', '', null, true, { kind: 'openLogin', pendingMessage: '' }],
     ['signed in with nothing typed', '', user, true, { kind: 'nothing' }],
-    ['signed in with only spaces', '   ', user, true, { kind: 'send', message: messageFromUser(user, '   ') }],
+    ['signed in with only spaces', '   ', user, true, { kind: 'nothing' }],
+    ['signed in with only other white space', '\u00A0\t\n\u3000', user, true, { kind: 'nothing' }],
+    ['signed in with only zero-width characters', '\u200B\u200C\u200D', user, true, { kind: 'nothing' }],
+    ['signed out with only spaces (handed over as nothing typed)', '   ', null, true, { kind: 'openLogin', pendingMessage: '' }],
+    ['signed in with spaces around the text (sent as typed)', '  hi  ', user, true, { kind: 'send', message: messageFromUser(user, '  hi  ') }],
   ])('%s', (_case, typed, who, unicodeDevice, expected) => {
     expect(chatSendChoice(typed, who, unicodeDevice)).toEqual(expected);
   });

@@ -9,10 +9,20 @@ export type ChatSendChoice =
   | { kind: 'send'; message: ChatMessage }
   | { kind: 'nothing' };
 
-/** What the send button does with the typed text. Spaces count as text: they are sent as typed. */
+/**
+ * Characters that show nothing: white space, and the zero-width joiners and spaces that Myanmar
+ * and Thai keyboards insert.
+ */
+const INVISIBLE = /^[\s\u200B-\u200D\u2060\uFEFF]*$/;
+
+/**
+ * What the send button (or Enter) does with the typed text. A text that shows nothing counts as
+ * empty: it would post a bubble with nothing in it. Any other text is sent as typed, untrimmed.
+ */
 export function chatSendChoice(typed: string, user: AuthUser | null, unicodeDevice: boolean): ChatSendChoice {
   const text = storedFormOf(typed, unicodeDevice);
-  if (!user) return { kind: 'openLogin', pendingMessage: text };
-  if (text.length > 0) return { kind: 'send', message: messageFromUser(user, text) };
+  const shown = INVISIBLE.test(text) ? '' : text;
+  if (!user) return { kind: 'openLogin', pendingMessage: shown };
+  if (shown.length > 0) return { kind: 'send', message: messageFromUser(user, shown) };
   return { kind: 'nothing' };
 }

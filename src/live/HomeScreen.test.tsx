@@ -159,6 +159,19 @@ describe('HomeScreen shows the live state', () => {
     expect(screen.getByTestId('big-number').props.children).toBe('85');
   });
 
+  test('a snapshot handed over during trading shows as trading from the first frame, in the header as in the cards', async () => {
+    const services = createLiveTestServices();
+    renderApp(services, { initialRoute: '/home', initialArg: mapLive(liveJson({ market_status: 'Open(I)', live_result: '31' })) });
+    expect(screen.getByTestId('big-number').props.children).toBe('31');
+    expect(card('12:01 PM')).toEqual({ set: '1,431.07', value: '18,204.61', result: '--' });
+    // The icon font is drawn once it has loaded.
+    await advanceRendered(services, 0);
+    expect(stateIcon()).toEqual(ICONS.open);
+    await advanceRendered(services, HANDOVER_WAIT_MS - 1);
+    expect(screen.getByTestId('big-number').props.children).toBe('31');
+    expect(stateIcon()).toEqual(ICONS.open);
+  });
+
   test('the handed-over snapshot shows at once, and the first refresh replaces it after 3 s with a 400 ms blank', async () => {
     const services = createLiveTestServices();
     services.state.live = liveJson({ market_status: 'Open(I)', live_result: '02', live_set: '1,440.12' });

@@ -1,10 +1,10 @@
-import { closedLiveTwoD } from '../backend/records/liveTwoD';
+import { closedLiveTwoD, liveTwoDFromJson, type LiveTwoD } from '../backend/records/liveTwoD';
 import { liveDrawOutcomeFromJson } from '../backend/records/drawOutcome';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { socketFailure } from '../platform/testing/FakeHttp';
 import { BLANK_MS, HANDOVER_WAIT_MS, LiveController, POLL_INTERVAL_MS } from './LiveController';
 import { createLiveTestServices, EVENING, liveJson, MORNING, type LiveTestServices } from './liveTestKit';
-import { InterstitialReleaseToken, UpdateCheckerToken } from '../app/serviceTokens';
+import { InterstitialReleaseToken, KeepAwakeToken, UpdateCheckerToken } from '../app/serviceTokens';
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
@@ -64,6 +64,26 @@ describe('the start sequence', () => {
     expect(controller.isHoliday.value).toBe(true);
     expect(services.keepAwake.calls).toEqual(['enable']);
     expect(services.lifecycle.listenerCount).toBe(1);
+  });
+
+  test.each([
+    { status: 'Open(I)', outcomes: {}, open: true, datetime: '2026-03-02 10:15:06' },
+    { status: 'Intermission', outcomes: { first_out: MORNING }, open: false, datetime: '2026-03-02 12:01:00' },
+    { status: 'Closed', outcomes: { first_out: MORNING, final_out: EVENING }, open: false, datetime: '2026-03-02 16:30:00' },
+  ])('classifies a handed-over "$status" snapshot at once, as a fetched one, without a blank', async ({ status, outcomes, open, datetime }) => {
+    const services = createLiveTestServices();
+    const argument = liveTwoDFromJson(liveJson({ market_status: status, live_result: '31', ...outcomes }));
+    const controller = new LiveController(services.registry, () => argument);
+    const published: LiveTwoD[] = [];
+    controller.liveSnapshot.subscribe((snapshot) => published.push({ ...snapshot }));
+    void controller.start();
+    // Before the first await: the header's first frame already agrees with the cards.
+    expect(controller.isMarketOpen.value).toBe(open);
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({ live_result: '31', live_datetime: datetime });
+    await advance(services, HANDOVER_WAIT_MS - 1);
+    expect(services.liveRequests()).toBe(0);
+    expect(published).toHaveLength(1);
   });
 
   test.each([
@@ -243,6 +263,105 @@ describe('polling through the app lifecycle', () => {
     expect(updateChecks).toEqual([false, false]);
     await advance(services, POLL_INTERVAL_MS);
     expect(services.liveRequests()).toBe(paused + 2);
+  });
+
+  // Each case goes to the background at one await of the start sequence or of a resume, or was
+  // there before the controller came. Before this, the tick was set up after the await anyway.
+  test.each([
+    {
+      when: 'during the 3-second wait after the handover',
+      pause: async () => {
+        const run = await started(handover());
+        await advance(run.services, 1_000);
+        run.services.lifecycle.emit('paused');
+        return run;
+      },
+    },
+    {
+      when: "during the start sequence's first refresh",
+      pause: async () => {
+        const run = await started(undefined);
+        // The first refresh has its answer and is in its blank.
+        run.services.lifecycle.emit('paused');
+        return run;
+      },
+    },
+    {
+      when: "during a resume's first refresh",
+      pause: async () => {
+        const run = await started(undefined);
+        await advance(run.services, BLANK_MS);
+        await run.start;
+        run.services.lifecycle.emit('paused');
+        await settle();
+        run.services.holdNext();
+        run.services.lifecycle.emit('resumed');
+        await settle();
+        run.services.lifecycle.emit('paused');
+        run.services.releaseHeld();
+        return run;
+      },
+    },
+    {
+      when: 'before the controller was created',
+      pause: async () => {
+        const services = createLiveTestServices();
+        services.lifecycle.state = 'paused';
+        const controller = new LiveController(services.registry, () => handover());
+        const start = controller.start();
+        await settle();
+        return { services, controller, start };
+      },
+    },
+  ])('a pause $when leaves no tick and no screen lock in the background', async ({ pause }) => {
+    const { services, controller } = await pause();
+    await advance(services, BLANK_MS);
+    const inBackground = services.liveRequests();
+    await advance(services, 30_000);
+    expect(services.liveRequests()).toBe(inBackground);
+    expect(controller.pollSubscription).toBeNull();
+    expect(services.keepAwake.enabled).toBe(false);
+
+    services.lifecycle.emit('resumed');
+    await advance(services, BLANK_MS);
+    expect(services.liveRequests()).toBe(inBackground + 1);
+    expect(services.keepAwake.enabled).toBe(true);
+    await advance(services, POLL_INTERVAL_MS);
+    expect(services.liveRequests()).toBe(inBackground + 2);
+  });
+
+  test('a screen lock that lands after a pause is let go, and a release that lands after a resume is taken back', async () => {
+    const services = createLiveTestServices();
+    const toggles: { kind: 'enable' | 'disable'; land: () => void }[] = [];
+    let enabled = false;
+    services.registry.register(KeepAwakeToken, {
+      isEnabled: async () => enabled,
+      enable: () => new Promise<void>((land) => toggles.push({ kind: 'enable', land: () => ((enabled = true), land()) })),
+      disable: () => new Promise<void>((land) => toggles.push({ kind: 'disable', land: () => ((enabled = false), land()) })),
+    });
+    const controller = new LiveController(services.registry, () => undefined);
+    const start = controller.start();
+    await advance(services, BLANK_MS);
+    await start;
+    expect(toggles.map((toggle) => toggle.kind)).toEqual(['enable']);
+
+    // The lock is still being taken when the app goes away.
+    services.lifecycle.emit('paused');
+    await settle();
+    toggles.shift()!.land();
+    await settle();
+    expect(toggles.map((toggle) => toggle.kind)).toEqual(['disable']);
+
+    // The release is still under way when the app comes back.
+    services.lifecycle.emit('resumed');
+    await settle();
+    toggles.shift()!.land();
+    await settle();
+    expect(toggles.map((toggle) => toggle.kind)).toEqual(['enable']);
+    toggles.shift()!.land();
+    await advance(services, BLANK_MS);
+    expect(enabled).toBe(true);
+    expect(controller.pollSubscription).not.toBeNull();
   });
 
   test('a resume with an update already known does not check again', async () => {

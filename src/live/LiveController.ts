@@ -34,6 +34,11 @@ export class LiveController {
   private readonly keepAwake;
   private unsubscribeLifecycle: (() => void) | null = null;
   private closed = false;
+  /**
+   * Whether the app is in the foreground, as the lifecycle last said. Every step that starts the
+   * ticks or turns the screen on asks it after its awaits: a pause may have come meanwhile.
+   */
+  private inForeground = true;
   // Refreshes may overlap; each is numbered so that a slow older one never replaces a newer one.
   private refreshesStarted = 0;
   private newestAccepted = 0;
@@ -76,7 +81,7 @@ export class LiveController {
   /** Runs a refresh now, then one every 6 seconds; overlapping calls end with one subscription. */
   async startPolling(): Promise<void> {
     await this.refreshLive();
-    if (this.pollSubscription === null && !this.closed) {
+    if (this.pollSubscription === null && this.isAwake()) {
       this.pollSubscription = this.clock.setInterval(() => void this.refreshLive(), POLL_INTERVAL_MS);
     }
   }
@@ -94,10 +99,22 @@ export class LiveController {
 
   /** The start sequence, run once right after creation. */
   async start(): Promise<void> {
-    this.unsubscribeLifecycle = this.registry.find(AppLifecycleToken).subscribe((state) => {
+    const lifecycle = this.registry.find(AppLifecycleToken);
+    this.inForeground = lifecycle.current() === 'resumed';
+    this.unsubscribeLifecycle = lifecycle.subscribe((state) => {
+      this.inForeground = state === 'resumed';
       const handled = state === 'resumed' ? this.resumed() : this.paused();
       handled.catch(logError);
     });
+
+    // The handed-over snapshot is classified as a fetched one, so the header and the cards agree
+    // from the first frame; it is taken before the version is read for the same reason.
+    const argument = this.routeArgument();
+    const handedOver = isLiveTwoD(argument);
+    if (handedOver) {
+      this.isMarketOpen.set(classifySnapshot(argument));
+      this.liveSnapshot.set(argument);
+    }
 
     try {
       const info = await AppInfo.load();
@@ -108,15 +125,13 @@ export class LiveController {
       logError(error);
     }
 
-    const argument = this.routeArgument();
-    if (isLiveTwoD(argument)) {
-      this.liveSnapshot.set(argument);
+    if (handedOver) {
       await this.clock.delay(HANDOVER_WAIT_MS);
     } else {
       logError(`Error${new TypeError(`The argument of "/home" is not a live 2D snapshot but ${describeArgument(argument)}`)}`);
     }
 
-    if (this.pollSubscription === null) await this.startPolling();
+    if (this.pollSubscription === null && this.isAwake()) await this.startPolling();
     if (this.registry.tryFind(PlatformOsToken) === 'android') await this.checkForUpdate();
     this.isHoliday.set(await isHolidayToday(this.registry));
     await this.keepScreenOn();
@@ -146,18 +161,33 @@ export class LiveController {
     this.unsubscribeLifecycle = null;
   }
 
+  /** In the foreground and not closed: the only state in which the ticks run and the screen stays on. */
+  private isAwake(): boolean {
+    return this.inForeground && !this.closed;
+  }
+
   /** Empties the figures on screen while a new snapshot of a running period is on its way. */
   private blankLiveFigures(): void {
     const shown = this.liveSnapshot.value;
     this.liveSnapshot.set({ ...shown, live_set: '', live_value: '', live_result: '' });
   }
 
-  // The switch is asked, then toggled without waiting for the toggle to finish.
+  // The switch is asked, then toggled without waiting for the toggle to finish. The app may change
+  // sides while the question or the toggle is under way: the answer is acted on only if it still
+  // fits, and a toggle that lands on the wrong side is followed by the other one.
   private async keepScreenOn(): Promise<void> {
-    if (!(await this.keepAwake.isEnabled())) void this.keepAwake.enable().catch(logError);
+    if (!this.isAwake() || (await this.keepAwake.isEnabled()) || !this.isAwake()) return;
+    void this.keepAwake
+      .enable()
+      .then(() => (this.isAwake() ? undefined : this.letScreenSleep()))
+      .catch(logError);
   }
 
   private async letScreenSleep(): Promise<void> {
-    if (await this.keepAwake.isEnabled()) void this.keepAwake.disable().catch(logError);
+    if (this.isAwake() || !(await this.keepAwake.isEnabled()) || this.isAwake()) return;
+    void this.keepAwake
+      .disable()
+      .then(() => (this.isAwake() ? this.keepScreenOn() : undefined))
+      .catch(logError);
   }
 }

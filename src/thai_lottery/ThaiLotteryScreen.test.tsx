@@ -57,11 +57,15 @@ describe('ThaiLotteryScreen ticket field', () => {
     ['letters and signs', ['1', '12', '12a', '12-', '12 '], '12'],
     ['a seventh digit', ['123456', '1234567'], '123456'],
     ['a paste with letters among digits', ['9a8b7'], '987'],
+    ['the separators of a pasted ticket, keeping its six digits', ['518 840'], '518840'],
+    ['the seventh digit of a pasted ticket with a separator', ['518-8401'], '518840'],
   ])('refuses %s', async (_what, typed, shown) => {
     await openScreen(jsonAnswer(DRAWS));
     for (const text of typed) fireEvent.changeText(field(), text);
     expect(field().props.value).toBe(shown);
-    expect(field().props.maxLength).toBe(6);
+    // The six-digit limit is the filter's: a length limit on the field itself would cut a paste
+    // before its separators are taken out (the browser journey pastes into the real field).
+    expect(field().props.maxLength).toBeUndefined();
     expect(field().props.keyboardType).toBe('number-pad');
   });
 

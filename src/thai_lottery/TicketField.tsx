@@ -6,7 +6,10 @@ import { PRIMARY, WHITE } from '../app/theme';
 
 export const TICKET_LENGTH = 6;
 
-/** Only digits get in, and no more than six of them. */
+/**
+ * Only digits get in, and no more than six of them. The digits are picked out before the text is
+ * cut: a pasted "518 840" or "518-840" is the ticket 518840, not 51884.
+ */
 function admitTicketText(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, TICKET_LENGTH);
 }
@@ -36,7 +39,7 @@ export function TicketField({ onSubmit }: { onSubmit: (ticket: string) => void }
         keyboardType="number-pad"
         inputMode="numeric"
         returnKeyType="done"
-        maxLength={TICKET_LENGTH}
+        // No length limit on the field itself: it would cut a paste before the digits are picked out.
         autoCorrect={false}
         style={styles.input}
         testID="ticket-field"

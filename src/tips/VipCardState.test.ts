@@ -122,6 +122,20 @@ describe('the VIP daily step', () => {
     expect(state.vipNumbers.value).not.toEqual(OFF);
   });
 
+  it('two overlapping first visits of a day draw one set between them and show it both', async () => {
+    const boxStore = await openedStore();
+    let release: (holidays: Holiday[]) => void = () => {};
+    const holidays = new Promise<Holiday[]>((resolve) => (release = resolve));
+    const first = visit(boxStore, MONDAY, () => holidays);
+    const second = visit(boxStore, MONDAY, () => holidays);
+    release([]);
+    await Promise.all([first.done, second.done]);
+    expect(second.state.vipNumbers.value).toEqual(first.state.vipNumbers.value);
+    expect(stored(boxStore, BOX_VIP_RANDOM_NUM_LIST)).toEqual(first.state.vipNumbers.value);
+    // One list and one day, written once.
+    expect(boxStore.storage.writes).toBe(2);
+  });
+
   it('keeps "Off" when today is marked done but no list was ever kept', async () => {
     const boxStore = await openedStore({ [BOX_VIP_TODAY]: '2026-04-13' });
     const { state, done } = visit(boxStore, MONDAY);

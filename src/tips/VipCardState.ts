@@ -30,6 +30,19 @@ export type VipCardDependencies = {
 };
 
 /**
+ * The day's step reads the box, maybe draws, and writes; two visits of the card can overlap (a
+ * double tap, a slow holiday load), and each would find the day not yet done and draw a set of
+ * its own. The read-draw-write part therefore runs one visit at a time for each box store.
+ */
+const dailyStepQueues = new WeakMap<BoxStore, Promise<void>>();
+
+function oneAtATime(boxStore: BoxStore, step: () => Promise<void>): Promise<void> {
+  const queued = (dailyStepQueues.get(boxStore) ?? Promise.resolve()).then(step);
+  dailyStepQueues.set(boxStore, queued);
+  return queued;
+}
+
+/**
  * The VIP card's state: the day, and the five numbers of that day kept on the device so that every
  * visit of the same day shows the same ones. The day is fixed when the screen opens.
  */
@@ -58,7 +71,11 @@ export class VipCardState {
       return;
     }
     const dayOff = isVipDayOff(todayText, weekday, holidays);
+    await oneAtATime(this.deps.boxStore, () => this.keepTheDay(todayText, dayOff));
+  }
 
+  /** Shows the day's kept numbers, or draws and keeps them on its first visit. Never fails. */
+  private async keepTheDay(todayText: string, dayOff: boolean): Promise<void> {
     try {
       const box = await this.openBox();
       if (box.get(BOX_VIP_TODAY) === todayText) {

@@ -119,8 +119,8 @@ describe('the store page', () => {
     expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
 
     await toBackgroundAndBack();
-    // The dialog left open is covered by a new one.
-    expect(dialogMessages()).toEqual(['Version 1.0.6 is available!', 'Version 1.0.6 is available!']);
+    // The dialog left open stays the only one; its UPDATE now has the document this check read.
+    expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
     await pressUpdate();
     expect(storeLauncher.opened).toEqual([{ androidAppId: 'com.quorvane.app', iOSAppId: undefined, writeReview: true, iOSBeta: false }]);
   });
@@ -193,7 +193,22 @@ describe('when the check runs', () => {
     await toBackgroundAndBack();
     expect(services.remoteConfig.fetchCalls).toBe(fetches + 1);
     expect(controller.updateAvailable.value).toBe(true);
-    expect(dialogMessages()).toHaveLength(2);
+    expect(dialogMessages()).toHaveLength(1);
+  });
+
+  test.each(['android', 'ios', 'web'])('on %s, returns to the foreground never lay a second "Update" dialog over an open one', async (platform) => {
+    const { services, toBackgroundAndBack } = await home({ platform, published: '1.0.6' });
+    for (let turn = 0; turn < 3; turn++) await toBackgroundAndBack();
+    expect(services.remoteConfig.fetchCalls).toBe(platform === 'android' ? 4 : 3);
+    expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
+    expect(services.navigator.dialogs.value).toHaveLength(1);
+
+    // Once the user has closed it, the next check may show it again.
+    fireEvent.press(screen.getByText('CANCEL'));
+    await settle();
+    expect(dialogMessages()).toEqual([]);
+    await toBackgroundAndBack();
+    expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
   });
 
   test('on iOS the first check comes with the first return to the foreground', async () => {

@@ -46,15 +46,29 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
     }
   };
 
-  const showUpdateDialog = (latestText: string, snapshot: DocumentSnapshot) =>
-    showAdaptiveAlertDialog(navigator, {
+  // The "Update" dialog on screen, if any. Every return to the foreground checks again, and each
+  // would otherwise lay one more dialog over the last: while one is open it stays the only one, and
+  // its UPDATE uses the store document read by the latest check.
+  let openDialog: { snapshot: DocumentSnapshot } | null = null;
+
+  const showUpdateDialog = (latestText: string, snapshot: DocumentSnapshot) => {
+    if (openDialog) {
+      openDialog.snapshot = snapshot;
+      return;
+    }
+    const shown = { snapshot };
+    openDialog = shown;
+    void showAdaptiveAlertDialog(navigator, {
       title: 'Update',
       message: `Version ${latestText} is available!`,
       actions: [
         { label: 'CANCEL', filled: true, onPress: (close) => close() },
-        { label: 'UPDATE', filled: true, onPress: () => void openStorePage(snapshot) },
+        { label: 'UPDATE', filled: true, onPress: () => void openStorePage(shown.snapshot) },
       ],
+    }).finally(() => {
+      if (openDialog === shown) openDialog = null;
     });
+  };
 
   return {
     async checkForUpdate(controller: LiveController) {
@@ -77,7 +91,7 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
         // The snapshot read before the write is the one UPDATE uses, so a document created here
         // is first used by the next check.
         if (!snapshot.exists) await documents.mergeDocument(UPDATE_DOCUMENT, { [STORE_ID_FIELD]: controller.packageName });
-        void showUpdateDialog(latestText, snapshot);
+        showUpdateDialog(latestText, snapshot);
       } catch (error) {
         logError(error);
       }

@@ -47,6 +47,32 @@ describe('AppNavigator inside the app root', () => {
     expect(navigator.topPageName()).toBe('/home');
   });
 
+  test('a second push in the same event sees the first one, though it is not drawn yet', async () => {
+    const services = createTestServices();
+    const { navigator, interstitial } = services;
+    renderApp(services, { initialRoute: '/home' });
+    await settle();
+
+    // A double tap on a shortcut, both taps handled before the stack is drawn again.
+    act(() => {
+      navigator.push('/privacy-policy');
+      navigator.push('/privacy-policy');
+    });
+    await settle();
+    const names = () => navigator.container.getRootState()!.routes.map((route) => route.name);
+    expect(names()).toEqual(['/home', '/privacy-policy']);
+    expect(interstitial.calls).toEqual(['load', 'show']);
+
+    // A push and a back in one event leave the stack as it was, so the route may open again.
+    act(() => {
+      navigator.push('/tips');
+      navigator.back();
+      navigator.push('/tips');
+    });
+    await settle();
+    expect(names()).toEqual(['/home', '/privacy-policy', '/tips']);
+  });
+
   test('dialogs are routes named "DIALOG n" that back closes, and a refusing dialog stays', async () => {
     const services = createTestServices();
     const { navigator } = services;

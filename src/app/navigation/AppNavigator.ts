@@ -43,6 +43,11 @@ export class AppNavigator {
   readonly snackbar = new Observable<SnackbarEntry | null>(null);
 
   private pages: StackEntry[] = [];
+  /**
+   * The page names the stack will hold once the container has drawn what was dispatched since its
+   * last report, or null when nothing is on its way. Two pushes in one event must see each other.
+   */
+  private dispatchedPages: string[] | null = null;
   private pendingReplaceAll = false;
   private readonly args = new Map<number, unknown>();
   private readonly routeArgs = new Map<string, unknown>();
@@ -70,7 +75,7 @@ export class AppNavigator {
   }
 
   topPageName(): string | undefined {
-    return this.pages[this.pages.length - 1]?.name;
+    return this.expectedPages().at(-1);
   }
 
   /** The name of the top route, dialogs included. */
@@ -81,6 +86,7 @@ export class AppNavigator {
 
   push(name: RouteName, arg?: unknown): void {
     if (!this.container.isReady() || this.topRouteName() === name) return;
+    this.dispatchedPages = [...this.expectedPages(), name];
     this.container.dispatch(StackActions.push(name, this.storeArg(arg)));
   }
 
@@ -94,7 +100,10 @@ export class AppNavigator {
       this.closeDialog(dialogs[dialogs.length - 1]!.id, undefined);
       return;
     }
-    if (this.container.isReady() && this.container.canGoBack()) this.container.goBack();
+    if (this.container.isReady() && this.container.canGoBack()) {
+      this.dispatchedPages = this.expectedPages().slice(0, -1);
+      this.container.goBack();
+    }
   }
 
   /** The system back gesture: like back, but a dialog may refuse it. */
@@ -115,6 +124,7 @@ export class AppNavigator {
     // The push and the removal of the routes below are two navigation events: the removal is
     // dispatched once the pushed route is on the stack.
     this.pendingReplaceAll = true;
+    this.dispatchedPages = [name];
     this.container.dispatch(StackActions.push(name, this.storeArg(arg)));
   }
 
@@ -195,6 +205,7 @@ export class AppNavigator {
     for (const route of state?.routes ?? []) this.adoptRoute(route.key ?? route.name, route.params as RouteParams);
     const before = this.pages;
     this.pages = next;
+    this.dispatchedPages = null;
     for (const event of diffStacks(before, next)) this.report(event);
     const kept = new Set(next.map((entry) => entry.key));
     for (const entry of before) {
@@ -209,6 +220,10 @@ export class AppNavigator {
         this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ key: top.key, name: top.name, params: top.params }] }));
       }
     }
+  }
+
+  private expectedPages(): string[] {
+    return this.dispatchedPages ?? this.pages.map((page) => page.name);
   }
 
   private topRouteInfo(): RouteInfo | null {

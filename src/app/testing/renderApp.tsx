@@ -1,9 +1,36 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import * as ReactNative from 'react-native';
 
 import { AppRoot } from '../AppRoot';
 import type { RouteName } from '../routing/routeNames';
 import type { TestServices } from './testServices';
+
+// The toolkit loads each of its parts at first use, so the first test of every screen file would
+// load (and on a cold cache compile) the lists, the text field and the renderer behind them inside
+// its own time limit. The kit takes the parts the app's screens use as it is imported instead.
+const FIRST_USE_PARTS = [
+  'ActivityIndicator',
+  'Animated',
+  'AppState',
+  'BackHandler',
+  'Dimensions',
+  'Easing',
+  'FlatList',
+  'I18nManager',
+  'Image',
+  'Keyboard',
+  'KeyboardAvoidingView',
+  'Linking',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'Text',
+  'TextInput',
+  'useWindowDimensions',
+  'View',
+] as const satisfies readonly (keyof typeof ReactNative)[];
+for (const part of FIRST_USE_PARTS) void ReactNative[part];
 
 /** A phone of 411 × 860 with no insets. */
 export const TEST_METRICS = {

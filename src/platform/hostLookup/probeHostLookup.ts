@@ -2,15 +2,26 @@ import { SocketError, type HostAddress, type HostLookup } from './types';
 
 type FetchLike = (url: string, init: { method: string; signal: AbortSignal; cache?: string; mode?: string }) => Promise<unknown>;
 
+/** The page the app was loaded from, in a browser; phones have none. */
+function pageAddress(): string | undefined {
+  const location = (globalThis as { location?: { href?: unknown } }).location;
+  return typeof location?.href === 'string' ? location.href : undefined;
+}
+
 /**
  * JavaScript has no name-resolution call on phones or in browsers. A lightweight request stands in:
  * any answer at all means the name resolved and a route exists, and a failed request is the socket
- * error. The host may be a bare name or an address with a scheme.
+ * error. The host may be a bare name, an address with a scheme, or a path on the server the page
+ * came from (the local mode's probe file).
  */
-export function createProbeHostLookup(fetcher: FetchLike = fetch as unknown as FetchLike, timeoutMs = 10_000): HostLookup {
+export function createProbeHostLookup(
+  fetcher: FetchLike = fetch as unknown as FetchLike,
+  timeoutMs = 10_000,
+  page: () => string | undefined = pageAddress,
+): HostLookup {
   return {
     async lookup(host: string): Promise<HostAddress[]> {
-      const url = /^https?:\/\//.test(host) ? host : `https://${host}`;
+      const url = probeUrl(host, page());
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
@@ -25,4 +36,13 @@ export function createProbeHostLookup(fetcher: FetchLike = fetch as unknown as F
       }
     },
   };
+}
+
+function probeUrl(host: string, page: string | undefined): string {
+  if (host.startsWith('/')) {
+    // Not a SocketError: being offline is not the reason, and the setting is what needs changing.
+    if (!page) throw new Error(`The probe "${host}" is a path, and there is no page it belongs to: set EXPO_PUBLIC_PROBE_HOST.`);
+    return new URL(host, page).href;
+  }
+  return /^https?:\/\//.test(host) ? host : `https://${host}`;
 }

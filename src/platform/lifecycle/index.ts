@@ -9,6 +9,8 @@ function toLifecycle(status: AppStateStatus): LifecycleState | null {
 }
 
 export const appLifecycle: AppLifecycle = {
+  // Only the background counts as away: a passing "inactive" (a system sheet over the app) does not.
+  current: () => (AppState.currentState === 'background' ? 'paused' : 'resumed'),
   subscribe(listener) {
     let last: LifecycleState | null = toLifecycle(AppState.currentState);
     const subscription = AppState.addEventListener('change', (status) => {

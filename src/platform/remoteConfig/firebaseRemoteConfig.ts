@@ -1,20 +1,16 @@
-import { fetchAndActivate, getRemoteConfig, getString } from './remoteConfigSdk';
+import { fetchAndActivate, getRemoteConfig, getString, setConfigSettings, setDefaults } from './remoteConfigSdk';
 
 import type { RemoteConfig } from './types';
 
 /**
- * Firebase Remote Config (default app) through this platform's SDK. The SDK applies settings and
- * defaults set through its properties in order, before any later fetch; in a browser its fetch
- * cache lives in IndexedDB.
+ * Firebase Remote Config (default app) through this platform's SDK. Settings and defaults are
+ * awaited, so a failure to set them reaches the update check as on every platform; in a browser
+ * the fetch cache lives in IndexedDB.
  */
 export function createFirebaseRemoteConfig(): RemoteConfig {
   return {
-    async setConfigSettings(settings) {
-      getRemoteConfig().settings = { ...settings };
-    },
-    async setDefaults(defaults) {
-      getRemoteConfig().defaultConfig = { ...defaults };
-    },
+    setConfigSettings: (settings) => setConfigSettings(getRemoteConfig(), { ...settings }),
+    setDefaults: (defaults) => setDefaults(getRemoteConfig(), { ...defaults }),
     fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
     getString: (key) => getString(getRemoteConfig(), key),
   };

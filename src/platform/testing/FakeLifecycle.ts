@@ -2,6 +2,12 @@ import type { AppLifecycle, LifecycleState } from '../lifecycle/types';
 
 export class FakeLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: LifecycleState) => void>();
+  /** The app starts in the foreground unless a test says otherwise. */
+  state: LifecycleState = 'resumed';
+
+  current(): LifecycleState {
+    return this.state;
+  }
 
   subscribe(listener: (state: LifecycleState) => void) {
     this.listeners.add(listener);
@@ -13,6 +19,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   emit(state: LifecycleState): void {
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

@@ -122,7 +122,11 @@ export class FakeAuthentication implements Authentication {
   }
 }
 
-type GoogleScript = { kind: 'choose'; account: FakeAccount } | { kind: 'cancel' } | { kind: 'fail'; error: Error };
+type GoogleAnswer = { kind: 'choose'; account: FakeAccount } | { kind: 'cancel' } | { kind: 'fail'; error: Error };
+type GoogleScript = GoogleAnswer | { kind: 'open'; answer: Promise<GoogleAnswer> };
+
+/** A chooser the user has not answered yet; the test answers for them. */
+export type OpenChooser = { choose(account: FakeAccount): void; cancel(): void };
 
 /** The account chooser: each `signIn` plays the next scripted answer; by default the user cancels. */
 export class FakeGoogleSignIn implements GoogleSignInClient {
@@ -147,10 +151,18 @@ export class FakeGoogleSignIn implements GoogleSignInClient {
     return this;
   }
 
+  /** The next chooser stays open until the returned handle answers it. */
+  willStayOpen(): OpenChooser {
+    let answer: (script: GoogleAnswer) => void = () => {};
+    this.script.push({ kind: 'open', answer: new Promise((resolve) => (answer = resolve)) });
+    return { choose: (account) => answer({ kind: 'choose', account }), cancel: () => answer({ kind: 'cancel' }) };
+  }
+
   async signIn(): Promise<GoogleSignInResult> {
     this.signInCalls += 1;
     await Promise.resolve();
-    const next = this.script.shift() ?? { kind: 'cancel' };
+    const scripted = this.script.shift() ?? { kind: 'cancel' };
+    const next = scripted.kind === 'open' ? await scripted.answer : scripted;
     if (next.kind === 'fail') throw next.error;
     if (next.kind === 'cancel') return { type: 'cancelled' };
     return { type: 'success', tokens: this.auth.tokensFor('google', next.account) };
