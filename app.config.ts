@@ -99,8 +99,8 @@ export function googleServicesJsonProblems(path: string, env: Env, androidPackag
   const problems: string[] = [];
   const differs = (what: string, inFile: string | undefined, setting: string) => {
     const expected = value(env, setting);
-    if (expected === undefined) problems.push(`${setting} is not set (it must match the ${what} in ${name}).`);
-    else if (inFile !== expected) problems.push(`${name}: its ${what} "${inFile ?? ''}" differs from ${setting} "${expected}".`);
+    // A missing setting is named by the release checks themselves.
+    if (expected !== undefined && inFile !== expected) problems.push(`${name}: its ${what} "${inFile ?? ''}" differs from ${setting} "${expected}".`);
   };
   differs('project id', file.project_info?.project_id, 'EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID');
   differs('project number', file.project_info?.project_number, 'EXPO_PUBLIC_FIREBASE_ANDROID_SENDER_ID');
@@ -189,8 +189,9 @@ export function readNativeSettings(env: Env, options: { projectRoot: string; and
     if (value(env, 'EXPO_PUBLIC_CLOUD_BACKEND') !== 'firebase') problems.push('EXPO_PUBLIC_CLOUD_BACKEND must be "firebase" in a release build.');
     if (!value(env, 'EXPO_PUBLIC_API_BASE_URL')?.startsWith('https://')) problems.push('EXPO_PUBLIC_API_BASE_URL must be the results server\'s https:// address.');
     if (!value(env, 'EXPO_PUBLIC_API_TOKEN')) missing('EXPO_PUBLIC_API_TOKEN', "the results server's access token");
-    for (const name of ['EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY', 'EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET']) {
-      if (!value(env, name)) missing(name, 'the Android Firebase option set is needed in full');
+    for (const setting of ['API_KEY', 'APP_ID', 'SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET']) {
+      const name = `EXPO_PUBLIC_FIREBASE_ANDROID_${setting}`;
+      if (!value(env, name)) missing(name, 'the Android Firebase option set is needed in full, matching the Google services file');
     }
     for (const name of ['EXPO_PUBLIC_AD_ANDROID_BANNER', 'EXPO_PUBLIC_AD_ANDROID_MEDIUM_RECTANGLE', 'EXPO_PUBLIC_AD_ANDROID_INTERSTITIAL']) {
       if (!value(env, name)) missing(name, "the app's own ad unit");
