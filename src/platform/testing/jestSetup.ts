@@ -27,3 +27,6 @@ jest.mock('@react-native-firebase/firestore', () => require('./mocks/firebaseFir
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebaseMessaging'));
 jest.mock('@react-native-firebase/remote-config', () => require('./mocks/firebaseRemoteConfig'));
 jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+for (const dialog of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${dialog}`, () => require('./mocks/datePickerNativeModules'));
+}
