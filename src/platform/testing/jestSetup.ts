@@ -17,7 +17,6 @@ const googleSignIn = require.resolve('@react-native-google-signin/google-signin/
 require(`${googleSignIn}jest/build/jest/setup`);
 // The Facebook SDK's setup mocks its source folder, while Jest loads its built entry point.
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 // Libraries that ship none: one recording mock each, whose functions are jest.fn()s that behave
 // like the SDK's for the calls the adapters make.

@@ -3,6 +3,10 @@ import * as worklets from 'react-native-worklets';
 import type { TaskTable } from './types';
 import { createWorkletWorker } from './workletWorker';
 
+// The library's own mock; only here, since it takes over requestAnimationFrame for the whole file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
 const tasks: TaskTable = {
   double: (input) => {
     'worklet';
