@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidColors, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidColors, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import { version } from './package.json';
 
@@ -248,6 +248,55 @@ export const withNotificationIcon: ConfigPlugin<NotificationIconProps> = (config
   });
 };
 
+// ---- Release signing ----------------------------------------------------------------------------
+
+/** The environment Gradle reads the upload key from when it signs a release; passwords never reach a file. */
+export const UPLOAD_KEY_SETTINGS = {
+  storeFile: 'QUORVANE_UPLOAD_STORE_FILE',
+  storePassword: 'QUORVANE_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'QUORVANE_UPLOAD_KEY_ALIAS',
+  keyPassword: 'QUORVANE_UPLOAD_KEY_PASSWORD',
+} as const;
+
+const DEBUG_SIGNING = /(signingConfigs \{\n(\s*)debug \{[^}]*\}\n)/;
+const RELEASE_SIGNED_WITH_DEBUG = /(release \{\n(?:\s*\/\/[^\n]*\n)*\s*)signingConfig signingConfigs\.debug/;
+
+/**
+ * The template signs release builds with its debug key, which the store refuses. Release builds
+ * are signed with the upload key named by the environment when Gradle runs; without it (EAS, which
+ * signs with the key it holds, or a local trial) they keep the debug key.
+ */
+export function withUploadSigning(gradle: string): string {
+  if (gradle.includes(UPLOAD_KEY_SETTINGS.storeFile)) return gradle;
+  if (!DEBUG_SIGNING.test(gradle) || !RELEASE_SIGNED_WITH_DEBUG.test(gradle)) {
+    throw new Error('app/build.gradle no longer has the template\'s signing blocks: update withUploadSigning in app.config.ts.');
+  }
+  const env = (name: string) => `System.getenv('${name}')`;
+  return gradle
+    .replace(DEBUG_SIGNING, (_match, block: string, indent: string) =>
+      [
+        block.trimEnd(),
+        `${indent}release {`,
+        `${indent}    def uploadStore = ${env(UPLOAD_KEY_SETTINGS.storeFile)}`,
+        `${indent}    if (uploadStore) {`,
+        `${indent}        storeFile file(uploadStore)`,
+        `${indent}        storePassword ${env(UPLOAD_KEY_SETTINGS.storePassword)}`,
+        `${indent}        keyAlias ${env(UPLOAD_KEY_SETTINGS.keyAlias)}`,
+        `${indent}        keyPassword ${env(UPLOAD_KEY_SETTINGS.keyPassword)}`,
+        `${indent}    }`,
+        `${indent}}`,
+        '',
+      ].join('\n'),
+    )
+    .replace(RELEASE_SIGNED_WITH_DEBUG, `$1signingConfig ${env(UPLOAD_KEY_SETTINGS.storeFile)} ? signingConfigs.release : signingConfigs.debug`);
+}
+
+const withUploadSigningPlugin: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
+    modConfig.modResults.contents = withUploadSigning(modConfig.modResults.contents);
+    return modConfig;
+  });
+
 // ---- The configuration --------------------------------------------------------------------------
 
 /**
@@ -331,7 +380,7 @@ export function createAppConfig(env: Record<string, string | undefined>, project
     },
   };
   // The resources the messaging plugin's manifest entries point at.
-  return withNotificationIcon(config, {
+  return withNotificationIcon(withUploadSigningPlugin(config), {
     images: Object.fromEntries(Object.keys(NOTIFICATION_DENSITIES).map((density) => [density, `./${ARTWORK_FOLDER}/notification-icon-${density}.png`])),
     colour: PRIMARY,
   });

@@ -128,6 +128,13 @@ describe('the native project', () => {
     assert.deepEqual(JSON.parse(read('app/google-services.json')), JSON.parse(readFileSync(join(FIXTURES, 'google-services.json'), 'utf8')));
   });
 
+  test('signs a release with the upload key from the environment, keeping no password in the project', () => {
+    const gradle = read('app/build.gradle');
+    assert.match(gradle, /release \{\n\s*def uploadStore = System\.getenv\('QUORVANE_UPLOAD_STORE_FILE'\)/);
+    assert.match(gradle, /storePassword System\.getenv\('QUORVANE_UPLOAD_STORE_PASSWORD'\)/);
+    assert.match(gradle, /signingConfig System\.getenv\('QUORVANE_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/);
+  });
+
   test('names the app and its version', () => {
     const gradle = read('app/build.gradle');
     assert.match(gradle, new RegExp(`applicationId '${ANDROID_PACKAGE.replace(/\./g, '\\.')}'`));
