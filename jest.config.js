@@ -12,3 +12,17 @@ module.exports = {
     '/node_modules/expo/virtual/streams\\.js$',
   ],
 };
+
+// The phone adapters' tests run once more under the Android preset, where Platform.OS is "android",
+// so their Android paths run too, against the libraries' own mocks or the recording ones in
+// src/platform/testing.
+const { projects: _projects, ...appProject } = module.exports;
+module.exports.projects = [
+  appProject,
+  {
+    ...appProject,
+    displayName: 'android',
+    preset: 'jest-expo/android',
+    testMatch: ['<rootDir>/src/platform/**/*.native.test.ts?(x)'],
+  },
+];

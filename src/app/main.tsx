@@ -77,6 +77,7 @@ export async function main(): Promise<void> {
       boxStore,
       orientation: orientationLock,
       startRoot: () => registerRootComponent(() => <App registry={registry} navigator={navigator} />),
+      requestNotificationPermission: () => registry.find(MessagingService).requestNotificationPermission(),
     });
   } catch (error) {
     // Start-up is not guarded: the app root never starts. The reason still goes to the console,

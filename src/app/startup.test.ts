@@ -42,6 +42,7 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
     },
     orientation: { lockPortrait: async () => void order.push('portrait') },
     startRoot: () => void order.push('root'),
+    requestNotificationPermission: () => void order.push('permission'),
     ...overrides,
   };
   return { steps, order };
@@ -56,7 +57,13 @@ describe('runStartup', () => {
       },
     });
     await runStartup(steps);
-    expect(order).toEqual(['firebase', 'services', 'ads', 'boxes', `open ${VIP_TIP_BOX}`, 'portrait', 'root']);
+    expect(order).toEqual(['firebase', 'services', 'ads', 'boxes', `open ${VIP_TIP_BOX}`, 'portrait', 'root', 'permission']);
+  });
+
+  test('the notification permission is asked only once the root has started', async () => {
+    const { steps, order } = recordingSteps({ orientation: { lockPortrait: () => Promise.reject(new Error('no lock')) } });
+    await expect(runStartup(steps)).rejects.toThrow('no lock');
+    expect(order).not.toContain('permission');
   });
 
   test('a failing step ends start-up there and the root never starts', async () => {
@@ -75,7 +82,7 @@ describe('runStartup', () => {
     const { steps, order } = recordingSteps({ platform: 'web', localCloud: true, settings: testSettings });
     await runStartup(steps);
     expect(order[0]).toBe('services');
-    expect(order.at(-1)).toBe('root');
+    expect(order.slice(-2)).toEqual(['root', 'permission']);
   });
 });
 

@@ -20,6 +20,8 @@ export type StartupSteps = {
   boxStore: BoxStore;
   orientation: OrientationLock;
   startRoot: () => void;
+  /** Asks for leave to show notifications; started once the root is up, never awaited. */
+  requestNotificationPermission: () => void;
 };
 
 /**
@@ -44,4 +46,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   await steps.orientation.lockPortrait();
   // 8. The app root, inside the app-wide container.
   steps.startRoot();
+  // Not a start-up step: the permission dialog must neither hold nor fail start-up.
+  steps.requestNotificationPermission();
 }

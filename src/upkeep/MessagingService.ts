@@ -9,6 +9,7 @@ export async function handleBackgroundMessage(_message: RemoteMessage): Promise<
 /** Subscribes every installation to the one topic that reaches all users. */
 export class MessagingService {
   private initialised = false;
+  private permissionAsked = false;
 
   constructor(
     private readonly messaging: Messaging,
@@ -24,5 +25,20 @@ export class MessagingService {
     this.messaging.subscribeToTopic(this.topic).catch(logError);
     this.initialised = true;
     return this;
+  }
+
+  /**
+   * Asks once per run for leave to show topic messages (Android 13 shows none without it). Not
+   * awaited by anyone: a refusal is logged and the app goes on without notifications.
+   */
+  requestNotificationPermission(): void {
+    if (this.permissionAsked) return;
+    this.permissionAsked = true;
+    this.messaging
+      .requestNotificationPermission()
+      .then((answer) => {
+        if (answer === 'denied') logError(new Error('Notifications refused: topic messages will not be shown.'));
+      })
+      .catch(logError);
   }
 }

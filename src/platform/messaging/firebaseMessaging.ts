@@ -1,6 +1,18 @@
 import { getMessaging, setBackgroundMessageHandler, subscribeToTopic } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { Messaging, RemoteMessage } from './types';
+import type { Messaging, NotificationPermission, RemoteMessage } from './types';
+
+/** Android 13 (API 33) made showing notifications a permission the user grants at run time. */
+const FIRST_ASKING_ANDROID = 33;
+
+async function requestAndroidNotificationPermission(): Promise<NotificationPermission> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < FIRST_ASKING_ANDROID) return 'not-needed';
+  // Already granted answers at once without a dialog; after two refusals the system answers
+  // "never ask again" by itself, which counts as a refusal.
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+}
 
 /**
  * Firebase Cloud Messaging through the native SDKs (default app). The background handler must be
@@ -20,5 +32,6 @@ export function createFirebaseMessaging(): Messaging {
       );
     },
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+    requestNotificationPermission: requestAndroidNotificationPermission,
   };
 }

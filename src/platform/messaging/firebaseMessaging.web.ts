@@ -13,5 +13,9 @@ export function createFirebaseMessaging(): Messaging {
     async subscribeToTopic(topic) {
       throw new MessagingUnsupportedError(`Topic "${topic}": a browser cannot subscribe to a topic from the client.`);
     },
+    // With no service worker nothing is ever shown, so the page never asks.
+    async requestNotificationPermission() {
+      return 'not-needed';
+    },
   };
 }

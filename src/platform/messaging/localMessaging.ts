@@ -33,5 +33,9 @@ export function createLocalMessaging(options: { http: LocalHttp; storage: KeyVal
       const id = await installationId(options.storage);
       await options.http.request('PUT', `/cloud/messaging/installations/${encodeURIComponent(id)}/topics/${encodeURIComponent(topic)}`);
     },
+    // Nothing is delivered, so there is nothing to let the system show.
+    async requestNotificationPermission() {
+      return 'not-needed';
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { Messaging, RemoteMessage } from '../messaging/types';
+import type { Messaging, NotificationPermission, RemoteMessage } from '../messaging/types';
 
 const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
 
@@ -8,6 +8,9 @@ export class FakeMessaging implements Messaging {
   readonly subscribedTopics: string[] = [];
   handlerRegistrations = 0;
   subscribeCalls = 0;
+  permissionRequests = 0;
+  /** The user's answer to the next permission requests. */
+  permissionAnswer: NotificationPermission | Error = 'granted';
   private subscribeError: Error | null = null;
   private pending: (() => void) | null = null;
   private holdSubscriptions = false;
@@ -24,6 +27,12 @@ export class FakeMessaging implements Messaging {
     // The messaging services refuse a malformed topic name, as the bundled server does.
     if (!TOPIC_PATTERN.test(topic)) throw new Error(`"${topic}" is not a valid topic name.`);
     if (!this.subscribedTopics.includes(topic)) this.subscribedTopics.push(topic);
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    this.permissionRequests += 1;
+    if (this.permissionAnswer instanceof Error) throw this.permissionAnswer;
+    return this.permissionAnswer;
   }
 
   /** Subscriptions fail with this error (null: they succeed again). */

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { createAppConfig, NativeSettingsError, SAMPLE_ADMOB_APP_IDS } from '../app.config';
+import { FIXTURES, releaseEnvironment } from './releaseEnvironment';
+
+const ROOT = join(__dirname, '..');
+
+function pluginNames(config: ExpoConfig): string[] {
+  return (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? String(plugin[0]) : String(plugin)));
+}
+
+function pluginProps(config: ExpoConfig, name: string): Record<string, unknown> | undefined {
+  const entry = (config.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  return Array.isArray(entry) ? (entry[1] as Record<string, unknown>) : undefined;
+}
+
+/** The problems a build in `env` stops with, or null when it goes through. */
+function problemsOf(env: Record<string, string | undefined>): string[] | null {
+  try {
+    createAppConfig(env, ROOT);
+    return null;
+  } catch (error) {
+    if (error instanceof NativeSettingsError) return error.problems;
+    throw error;
+  }
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'quorvane-config-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** The fixture google-services.json with `change` applied, written to a file of its own. */
+function googleServicesVariant(name: string, change: (file: Record<string, any>) => void): string {
+  const file = JSON.parse(readFileSync(join(FIXTURES, 'google-services.json'), 'utf8'));
+  change(file);
+  const path = join(scratch, `${name}.json`);
+  writeFileSync(path, JSON.stringify(file));
+  return path;
+}
+
+describe('a development build', () => {
+  test('demands nothing: no Google services file, no Facebook app, the sample ad account', () => {
+    const config = createAppConfig({}, ROOT);
+    const names = pluginNames(config);
+    assert.ok(!names.includes('@react-native-firebase/app'), 'the Firebase plugin needs the files it copies');
+    assert.ok(!names.includes('react-native-fbsdk-next'));
+    assert.deepEqual(pluginProps(config, 'react-native-google-mobile-ads'), {
+      androidAppId: SAMPLE_ADMOB_APP_IDS.android,
+      iosAppId: SAMPLE_ADMOB_APP_IDS.ios,
+    });
+    assert.equal(config.android?.googleServicesFile, undefined);
+    assert.deepEqual(config.android?.permissions, ['android.permission.POST_NOTIFICATIONS']);
+  });
+
+  test('uses a Google services file it is given, unchecked against the bundle settings', () => {
+    const config = createAppConfig({ QUORVANE_GOOGLE_SERVICES_JSON: 'native/fixtures/google-services.json' }, ROOT);
+    assert.equal(config.android?.googleServicesFile, join(FIXTURES, 'google-services.json'));
+    assert.ok(pluginNames(config).includes('@react-native-firebase/app'));
+  });
+
+  for (const [name, env, expected] of [
+    ['a path to no file', { QUORVANE_GOOGLE_SERVICES_JSON: 'missing/google-services.json' }, /QUORVANE_GOOGLE_SERVICES_JSON: there is no file/],
+    ['half a Facebook app', { QUORVANE_FACEBOOK_APP_ID: '1' }, /QUORVANE_FACEBOOK_CLIENT_TOKEN is not set/],
+  ] as const) {
+    test(`stops on ${name}, saying which setting`, () => {
+      const problems = problemsOf(env);
+      assert.ok(problems?.some((problem) => expected.test(problem)), `${expected} in ${JSON.stringify(problems)}`);
+    });
+  }
+});
+
+describe('a release build', () => {
+  test('with every setting applies every plugin with them', () => {
+    const config = createAppConfig(releaseEnvironment, ROOT);
+    const names = pluginNames(config);
+    for (const plugin of [
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      '@react-native-firebase/messaging',
+      '@react-native-google-signin/google-signin',
+      'react-native-fbsdk-next',
+      'react-native-google-mobile-ads',
+      '@react-native-community/datetimepicker',
+      'expo-splash-screen',
+      'expo-build-properties',
+    ]) {
+      assert.ok(names.includes(plugin), plugin);
+    }
+    assert.deepEqual(pluginProps(config, 'react-native-fbsdk-next'), {
+      appID: '100000000000001',
+      clientToken: 'check-client-token',
+      displayName: 'Quorvane',
+      isAutoInitEnabled: true,
+    });
+    assert.equal(pluginProps(config, 'react-native-google-mobile-ads')?.androidAppId, releaseEnvironment.QUORVANE_ADMOB_ANDROID_APP_ID);
+  });
+
+  const required = [
+    'QUORVANE_GOOGLE_SERVICES_JSON',
+    'QUORVANE_FACEBOOK_APP_ID',
+    'QUORVANE_FACEBOOK_CLIENT_TOKEN',
+    'QUORVANE_FACEBOOK_DISPLAY_NAME',
+    'QUORVANE_ADMOB_ANDROID_APP_ID',
+    'EXPO_PUBLIC_CLOUD_BACKEND',
+    'EXPO_PUBLIC_API_BASE_URL',
+    'EXPO_PUBLIC_API_TOKEN',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_SENDER_ID',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_STORAGE_BUCKET',
+    'EXPO_PUBLIC_AD_ANDROID_BANNER',
+    'EXPO_PUBLIC_AD_ANDROID_MEDIUM_RECTANGLE',
+    'EXPO_PUBLIC_AD_ANDROID_INTERSTITIAL',
+  ];
+  for (const name of required) {
+    test(`without ${name} stops and names it`, () => {
+      const problems = problemsOf({ ...releaseEnvironment, [name]: undefined });
+      assert.ok(problems, 'the build went through');
+      assert.ok(problems.some((problem) => problem.startsWith(name)), JSON.stringify(problems));
+    });
+  }
+
+  test('names every problem at once', () => {
+    const problems = problemsOf({ QUORVANE_RELEASE: '1' });
+    for (const name of required) assert.ok(problems?.some((problem) => problem.includes(name)), name);
+  });
+
+  test('refuses loopback settings meant for the bundled server', () => {
+    const problems = problemsOf({ ...releaseEnvironment, EXPO_PUBLIC_CLOUD_BACKEND: 'local', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' });
+    assert.equal(problems?.length, 2);
+  });
+
+  const mismatches: [string, (file: Record<string, any>) => void, RegExp][] = [
+    ['another project', (file) => (file.project_info.project_id = 'someone-else'), /project id "someone-else" differs from EXPO_PUBLIC_FIREBASE_ANDROID_PROJECT_ID "quorvane-check"/],
+    ['another project number', (file) => (file.project_info.project_number = '9'), /project number "9" differs from EXPO_PUBLIC_FIREBASE_ANDROID_SENDER_ID/],
+    ['another app id', (file) => (file.client[0].client_info.mobilesdk_app_id = '1:9:android:9'), /app id of "com.quorvane.app" "1:9:android:9" differs from EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID/],
+    ['no app for the package', (file) => (file.client[0].client_info.android_client_info.package_name = 'com.other.app'), /has no Android app "com.quorvane.app"/],
+    ['no web client for Google Sign-In', (file) => (file.client[0].oauth_client = []), /Google Sign-In needs EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID/],
+  ];
+  for (const [name, change, expected] of mismatches) {
+    test(`stops on a Google services file of ${name}`, () => {
+      const path = googleServicesVariant(name.replace(/\W+/g, '-'), change);
+      const problems = problemsOf({ ...releaseEnvironment, QUORVANE_GOOGLE_SERVICES_JSON: path });
+      assert.ok(problems?.some((problem) => expected.test(problem)), `${expected} in ${JSON.stringify(problems)}`);
+    });
+  }
+
+  test('takes the web client from its setting when the file has none', () => {
+    const path = googleServicesVariant('no-web-client', (file) => (file.client[0].oauth_client = []));
+    assert.equal(problemsOf({ ...releaseEnvironment, QUORVANE_GOOGLE_SERVICES_JSON: path, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com' }), null);
+  });
+
+  test('refuses a file that is not JSON', () => {
+    const path = join(scratch, 'broken.json');
+    writeFileSync(path, '{ "project_info": ');
+    assert.match(problemsOf({ ...releaseEnvironment, QUORVANE_GOOGLE_SERVICES_JSON: path })?.[0] ?? '', /is not readable JSON/);
+  });
+
+  test('checks an iOS file when one is given', () => {
+    const plist = join(FIXTURES, 'GoogleService-Info.plist');
+    assert.equal(problemsOf({ ...releaseEnvironment, QUORVANE_GOOGLE_SERVICES_PLIST: plist }), null);
+    const otherApp = join(scratch, 'GoogleService-Info.plist');
+    writeFileSync(otherApp, readFileSync(plist, 'utf8').replace('<string>com.quorvane.app</string>', '<string>com.other.app</string>'));
+    assert.match(problemsOf({ ...releaseEnvironment, QUORVANE_GOOGLE_SERVICES_PLIST: otherApp })?.[0] ?? '', /bundle id "com.other.app" is not "com.quorvane.app"/);
+  });
+});

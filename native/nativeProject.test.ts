@@ -1,0 +1,196 @@
+/**
+ * The release build up to the APK, on a machine without the Android SDK: the Hermes bundle the
+ * app ships, and the native project `expo prebuild` makes for it, each checked for what a working
+ * app needs. Both run offline: the project's own packages, the pinned prebuild template.
+ */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ANDROID_PACKAGE, ARTWORK_SOURCE, ARTWORK_STAMP, NOTIFICATION_DENSITIES } from '../app.config';
+import { FIXTURES, releaseEnvironment } from './releaseEnvironment';
+
+const ROOT = join(__dirname, '..');
+const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+
+const work = mkdtempSync(join(tmpdir(), 'quorvane-native-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+/** Runs a command offline in the release environment; fails the test with its output when it fails. */
+function run(command: string, args: string[], cwd: string): string {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, ...releaseEnvironment, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', npm_config_offline: 'true' },
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  assert.equal(result.status, 0, `${command} ${args.join(' ')} failed:\n${output}`);
+  return output;
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KB`;
+}
+
+test('the phone images are made from the current artwork', () => {
+  const stamp = JSON.parse(readFileSync(join(ROOT, ARTWORK_STAMP), 'utf8')) as { sha256: string };
+  const current = createHash('sha256').update(readFileSync(join(ROOT, ARTWORK_SOURCE))).digest('hex');
+  assert.equal(stamp.sha256, current, `${ARTWORK_SOURCE} changed: run npx tsx scripts/androidArtwork.ts`);
+});
+
+describe('the Android bundle', () => {
+  const out = join(work, 'export');
+  type AssetEntry = { name: string; type: string; fileSystemLocation: string; files: string[] };
+  let assets: AssetEntry[] = [];
+  let bundle = '';
+
+  before(() => {
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--dump-assetmap'], ROOT);
+    const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as { fileMetadata: { android: { bundle: string; assets: { path: string }[] } } };
+    bundle = join(out, metadata.fileMetadata.android.bundle);
+    assets = Object.values(JSON.parse(readFileSync(join(out, 'assetmap.json'), 'utf8')) as Record<string, AssetEntry>);
+    const assetBytes = metadata.fileMetadata.android.assets.reduce((sum, asset) => sum + statSync(join(out, asset.path)).size, 0);
+    console.log(
+      `Android bundle ${kilobytes(statSync(bundle).size)}; ${metadata.fileMetadata.android.assets.length} assets, ${kilobytes(assetBytes)}`,
+    );
+  });
+
+  test('is Hermes bytecode', () => {
+    assert.match(bundle, /\.hbc$/);
+    const magic = readFileSync(bundle).subarray(0, 8);
+    assert.equal(magic.toString('hex'), 'c61fbc03c103191f', 'a Hermes bytecode file starts with its magic number');
+  });
+
+  test('ships only the icon fonts the app draws with', () => {
+    const iconPackage = dirname(require.resolve('@expo/vector-icons/package.json'));
+    // The families the app's own modules import, by either import form.
+    const families = new Set<string>();
+    for (const file of filesUnder(join(ROOT, 'src'))) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|\/testing\//.test(file)) continue;
+      const source = readFileSync(file, 'utf8');
+      for (const [, names] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g)) {
+        for (const name of names!.split(',')) families.add(name.trim().split(/\s+as\s+/)[0]!);
+      }
+      for (const [, name] of source.matchAll(/from\s*'@expo\/vector-icons\/(\w+)'/g)) families.add(name!);
+    }
+    families.delete('');
+    const usedFonts = new Set<string>();
+    for (const family of families) {
+      const module = readFileSync(join(iconPackage, 'build', `${family}.js`), 'utf8');
+      for (const [, font] of module.matchAll(/Fonts\/(\w+)\.ttf/g)) usedFonts.add(font!);
+    }
+    const shippedFonts = assets
+      .filter((asset) => asset.type === 'ttf' && realpathSync(asset.fileSystemLocation).startsWith(realpathSync(iconPackage)))
+      .map((asset) => asset.name);
+    assert.ok(usedFonts.size > 0, 'the app draws icons from at least one family');
+    const unused = shippedFonts.filter((font) => !usedFonts.has(font));
+    assert.deepEqual(unused, [], `icon fonts in the bundle that no screen uses (used: ${[...usedFonts].join(', ')})`);
+  });
+});
+
+describe('the native project', () => {
+  const project = join(work, 'project');
+  const android = join(project, 'android');
+  const read = (path: string) => readFileSync(join(android, path), 'utf8');
+
+  before(() => {
+    // A copy of the project as a fresh clone has it, sharing the installed packages.
+    const listed = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
+    assert.equal(listed.status, 0, listed.stderr);
+    for (const file of listed.stdout.split('\n').filter(Boolean)) {
+      if (!existsSync(join(ROOT, file))) continue;
+      mkdirSync(dirname(join(project, file)), { recursive: true });
+      cpSync(join(ROOT, file), join(project, file));
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    // The pinned template package, packed as prebuild takes it.
+    const templates = join(work, 'template');
+    mkdirSync(templates);
+    run('npm', ['pack', join(ROOT, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', templates, '--ignore-scripts', '--silent'], ROOT);
+    const [template] = readdirSync(templates);
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', join(templates, template!)], project);
+  });
+
+  test('applies the Google services plugin with the given file', () => {
+    assert.match(read('build.gradle'), /classpath 'com\.google\.gms:google-services:[\d.]+'/);
+    assert.match(read('app/build.gradle'), /apply plugin: 'com\.google\.gms\.google-services'/);
+    assert.deepEqual(JSON.parse(read('app/google-services.json')), JSON.parse(readFileSync(join(FIXTURES, 'google-services.json'), 'utf8')));
+  });
+
+  test('signs a release with the upload key from the environment, keeping no password in the project', () => {
+    const gradle = read('app/build.gradle');
+    assert.match(gradle, /release \{\n\s*def uploadStore = System\.getenv\('QUORVANE_UPLOAD_STORE_FILE'\)/);
+    assert.match(gradle, /storePassword System\.getenv\('QUORVANE_UPLOAD_STORE_PASSWORD'\)/);
+    assert.match(gradle, /signingConfig System\.getenv\('QUORVANE_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/);
+  });
+
+  test('names the app and its version', () => {
+    const gradle = read('app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId '${ANDROID_PACKAGE.replace(/\./g, '\\.')}'`));
+    assert.match(gradle, /versionCode 105\b/);
+    assert.match(gradle, new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
+    assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Quorvane<\/string>/);
+  });
+
+  test('declares what the libraries need in the manifest', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const meta = (name: string, attribute: string, value: string) =>
+      new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:${attribute}="${value.replace(/[.~/]/g, '\\$&')}"`);
+    const expected: [string, RegExp][] = [
+      ['notification permission', /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/],
+      ['Firebase notification icon', meta('com.google.firebase.messaging.default_notification_icon', 'resource', '@drawable/notification_icon')],
+      ['Firebase notification colour', meta('com.google.firebase.messaging.default_notification_color', 'resource', '@color/notification_icon_color')],
+      ['Facebook app id', meta('com.facebook.sdk.ApplicationId', 'value', '@string/facebook_app_id')],
+      ['Facebook client token', meta('com.facebook.sdk.ClientToken', 'value', '@string/facebook_client_token')],
+      ['Facebook login activity', /<activity android:name="com\.facebook\.FacebookActivity"/],
+      ['Facebook login return', /<activity android:name="com\.facebook\.CustomTabActivity" android:exported="true">/],
+      ['ad account', meta('com.google.android.gms.ads.APPLICATION_ID', 'value', releaseEnvironment.QUORVANE_ADMOB_ANDROID_APP_ID!)],
+      ['portrait only', /android:screenOrientation="portrait"/],
+    ];
+    for (const [what, pattern] of expected) assert.match(manifest, pattern, what);
+    const strings = read('app/src/main/res/values/strings.xml');
+    assert.match(strings, new RegExp(`<string name="facebook_app_id">${releaseEnvironment.QUORVANE_FACEBOOK_APP_ID}</string>`));
+    assert.match(strings, new RegExp(`<string name="facebook_client_token">${releaseEnvironment.QUORVANE_FACEBOOK_CLIENT_TOKEN}</string>`));
+    assert.match(strings, new RegExp(`<string name="fb_login_protocol_scheme">fb${releaseEnvironment.QUORVANE_FACEBOOK_APP_ID}</string>`));
+  });
+
+  test('gives the date picker the app theme', () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    assert.match(styles, /<item name="android:datePickerDialogTheme">@style\/DatePickerDialogTheme<\/item>/);
+    assert.match(styles, /<style name="DatePickerDialogTheme" parent="Theme\.AppCompat\.Light\.Dialog">\s*<item name="colorAccent">@color\/datePicker_colorAccent<\/item>/);
+    assert.match(read('app/src/main/res/values/colors.xml'), /<color name="datePicker_colorAccent">#B2FF59<\/color>/);
+  });
+
+  test('has the launcher, adaptive and splash images and the notification icon', () => {
+    const resources = join(android, 'app', 'src', 'main', 'res');
+    const present = new Set(filesUnder(resources).map((file) => relative(resources, file)));
+    for (const density of Object.keys(NOTIFICATION_DENSITIES)) {
+      for (const image of ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp']) {
+        assert.ok(present.has(`mipmap-${density}/${image}`), `mipmap-${density}/${image}`);
+      }
+      assert.ok(present.has(`drawable-${density}/splashscreen_logo.png`), `splash logo, ${density}`);
+      assert.deepEqual(
+        readFileSync(join(resources, `drawable-${density}`, 'notification_icon.png')),
+        readFileSync(join(ROOT, 'assets', 'app', `notification-icon-${density}.png`)),
+        `notification icon, ${density}`,
+      );
+    }
+    assert.match(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    const colours = read('app/src/main/res/values/colors.xml');
+    for (const name of ['iconBackground', 'splashscreen_background', 'notification_icon_color', 'colorPrimary']) {
+      assert.match(colours, new RegExp(`<color name="${name}">#003C69</color>`), name);
+    }
+    assert.match(read('app/src/main/res/values/styles.xml'), /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+  });
+});
