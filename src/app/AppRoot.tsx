@@ -2,7 +2,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -11,12 +11,14 @@ import { applyAppLocale } from './appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
 import { appStore, type AppStore } from './appStore';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
+import { Observable, useObservable } from './Observable';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { routeTable } from './routeTable';
 import { RouteNames, type RouteName } from './routing/routeNames';
 import type { ScreenModule } from './screenTypes';
 import type { ServiceRegistry } from './ServiceRegistry';
+import { AppFontsToken } from './serviceTokens';
 import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -34,7 +36,9 @@ export type AppRootProps = {
   safeAreaMetrics?: Metrics | null;
 };
 
-function RouteScreen({ module, route }: { module: ScreenModule } & NativeStackScreenProps<StackParamList>) {
+const FONTS_READY = new Observable(true);
+
+function RouteScreen({ module, route, navigation }: { module: ScreenModule } & NativeStackScreenProps<StackParamList>) {
   const registry = useRegistry();
   const navigator = useNavigator();
   // The argument is taken and the binding runs once, while the route is being built.
@@ -42,6 +46,17 @@ function RouteScreen({ module, route }: { module: ScreenModule } & NativeStackSc
     navigator.adoptRoute(route.key, route.params);
     module.binding?.(registry, route.key);
   });
+  const [fonts] = useState(() => registry.tryFind(AppFontsToken) ?? FONTS_READY);
+  const fontsReady = useObservable(fonts);
+  const waiting = module.needsAppFonts === true && !fontsReady;
+  // Only a screen opened within the first seconds on a slow link ever waits, on a blank page; its
+  // title, which may be Myanmar text too, waits with it.
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    navigation.setOptions({ title: '' });
+    return () => navigation.setOptions({ title: module.options?.title });
+  }, [navigation, waiting, module]);
+  if (waiting) return <View style={styles.waiting} testID="waiting-for-fonts" />;
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>
@@ -106,4 +121,5 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: WHITE },
+  waiting: { flex: 1, backgroundColor: WHITE },
 });

@@ -12,4 +12,10 @@ export type ScreenModule = {
   options?: NativeStackNavigationOptions;
   /** Runs once when the route is built; objects it registers carry the route's scope. */
   binding?: (registry: ServiceRegistry, scope: string) => void;
+  /**
+   * The screen shows Myanmar or Thai text: it is drawn only once the shipped fonts are ready, so no
+   * such text ever appears in a stand-in font and then jumps (and the Zawgyi device test, which
+   * measures in the Myanmar font, answers only then).
+   */
+  needsAppFonts?: boolean;
 };

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
@@ -107,6 +107,7 @@ export function ChatScreen() {
 }
 
 export const chatRoute: ScreenModule = {
+  needsAppFonts: true,
   component: ChatScreen,
   options: { title: 'Live Chat', headerRight: () => <AccountMenu /> },
   binding: bindChat,

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -62,6 +62,7 @@ export function TipsMenuScreen() {
 }
 
 export const tipsMenuRoute: ScreenModule = {
+  needsAppFonts: true,
   component: TipsMenuScreen,
   options: { title: TIPS_MENU_TEXTS.title },
 };
