@@ -1,7 +1,8 @@
 /**
  * The web build on a weak mobile link (1.6 Mbps down, 150 ms of latency, emulated through the
  * DevTools protocol in Debian's Chromium, cache off), market closed, side by side in one run with
- * a minimal Expo web app (one React Navigation stack, one text) built the same way:
+ * a minimal Expo web app (one React Navigation stack, one text) built the same way (exported, and
+ * given the same pre-compressed copies), and that app once more served as exported, uncompressed:
  *   - time to the first live figure (this app) and to the first paint (both), median of the runs;
  *   - the bytes that crossed the wire;
  *   - the JS bundles, raw and compressed;
@@ -15,10 +16,10 @@
  * BENCH_APP_DIST=dir measures an existing build instead of building one (it must have been built
  * for http://127.0.0.1:$BENCH_API_PORT and a token signed with $BENCH_TOKEN_SECRET);
  * BENCH_MINIMAL_DIST=dir likewise for the minimal app. Ports: BENCH_API_PORT, BENCH_WEB_PORT,
- * BENCH_MINIMAL_PORT (defaults 8796, 8098, 8099).
+ * BENCH_MINIMAL_PORT and the port after it (defaults 8796, 8098, 8099, 8100).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -26,6 +27,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { compressWeb } from '../scripts/compressWeb';
 import { serveWeb } from '../scripts/serveWeb';
 
 const RUNS = Number(process.argv[2] ?? 3);
@@ -36,6 +38,7 @@ const MINIMAL_PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 8099);
 const TOKEN_SECRET = process.env.BENCH_TOKEN_SECRET ?? 'bench-speed-secret-0123456789abcdef0123';
 const API_URL = `http://127.0.0.1:${API_PORT}`;
 const HISTORY_DAYS = 5000;
+const MINIMAL_RAW_PORT = MINIMAL_PORT + 1;
 // A Monday evening in Bangkok: the market has closed, the day's results are in.
 const CLOSED_CLOCK = '2026-03-02T18:30:00+07:00x1';
 const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -280,6 +283,7 @@ async function historyRun(browser: Browser, url: string) {
     const shownAt = await waitForMark(target.page, 'historyShown', 180_000);
     await target.page.waitForTimeout(500);
     const trace = await browser.stopTracing();
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `history-${Date.now()}.json`), trace);
     const downloadMs = await target.page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((e) => /\/twods$/.test(e.name)) as PerformanceResourceTiming | undefined;
       return entry ? entry.responseEnd - entry.startTime : 0;
@@ -293,6 +297,19 @@ async function historyRun(browser: Browser, url: string) {
 function jsFiles(dist: string): string[] {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   return readdirSync(dir).filter((name) => name.endsWith('.js')).map((name) => join(dir, name));
+}
+
+/** The scripts the page loads to start (its own tags, and the background worker's bundle), and the rest, fetched on demand. */
+function startupJs(dist: string): { startup: string[]; later: string[] } {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const tagged = new Set([...page.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]!.split('/').pop()!));
+  const startup: string[] = [];
+  const later: string[] = [];
+  for (const file of jsFiles(dist)) {
+    const name = file.split('/').pop()!;
+    (tagged.has(name) || name.startsWith('mapping-') ? startup : later).push(file);
+  }
+  return { startup, later };
 }
 
 function sizes(files: string[]) {
@@ -321,7 +338,14 @@ async function main() {
     const appDist = buildApp(work);
     const minimalDist = buildMinimalApp(work);
     results = await startServer(work);
-    servers.push(await serveWeb(appDist, WEB_PORT), await serveWeb(minimalDist, MINIMAL_PORT));
+    const minimalCompressed = join(work, 'minimal-compressed');
+    cpSync(minimalDist, minimalCompressed, { recursive: true });
+    compressWeb(minimalCompressed);
+    servers.push(
+      await serveWeb(appDist, WEB_PORT),
+      await serveWeb(minimalCompressed, MINIMAL_PORT),
+      await serveWeb(minimalDist, MINIMAL_RAW_PORT),
+    );
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
@@ -330,6 +354,7 @@ async function main() {
 
     const app = { figure: [] as number[], paint: [] as number[], bytes: [] as number[] };
     const minimal = { paint: [] as number[], text: [] as number[], bytes: [] as number[] };
+    const minimalRaw = { paint: [] as number[], text: [] as number[], bytes: [] as number[] };
     for (let round = 0; round < RUNS; round++) {
       // Interleaved, so that whatever else the machine does weighs on both alike.
       const ours = await visit(browser, `http://127.0.0.1:${WEB_PORT}/`);
@@ -337,34 +362,44 @@ async function main() {
       app.paint.push(await waitForMark(ours.page, 'paint'));
       app.bytes.push(await settledBytes(ours));
       await ours.close();
-      const theirs = await visit(browser, `http://127.0.0.1:${MINIMAL_PORT}/`);
-      minimal.text.push(await waitForMark(theirs.page, 'text'));
-      minimal.paint.push(await waitForMark(theirs.page, 'paint'));
-      minimal.bytes.push(await settledBytes(theirs));
-      await theirs.close();
+      for (const [port, figures] of [
+        [MINIMAL_PORT, minimal],
+        [MINIMAL_RAW_PORT, minimalRaw],
+      ] as const) {
+        const theirs = await visit(browser, `http://127.0.0.1:${port}/`);
+        figures.text.push(await waitForMark(theirs.page, 'text'));
+        figures.paint.push(await waitForMark(theirs.page, 'paint'));
+        figures.bytes.push(await settledBytes(theirs));
+        await theirs.close();
+      }
     }
     const history = [];
     for (let round = 0; round < RUNS; round++) history.push(await historyRun(browser, `http://127.0.0.1:${WEB_PORT}/`));
 
-    const ourJs = sizes(jsFiles(appDist));
-    const theirJs = sizes(jsFiles(minimalDist));
+    const ours = startupJs(appDist);
+    const ourJs = sizes(ours.startup);
+    const ourLater = sizes(ours.later);
+    const theirJs = sizes(startupJs(minimalDist).startup);
     const fonts = readdirSync(join(appDist, 'assets'), { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.ttf'));
     const fontBytes = fonts.reduce((sum, name) => sum + statSync(join(appDist, 'assets', name)).size, 0);
-    const row = (label: string, ours: string, theirs: string) => console.log(`  ${label.padEnd(34)}${ours.padStart(14)}${theirs.padStart(16)}`);
+    const row = (label: string, ours: string, theirs: string, raw = '') =>
+      console.log(`  ${label.padEnd(34)}${ours.padStart(14)}${theirs.padStart(16)}${raw.padStart(18)}`);
 
     console.log(`Web start-up at 1.6 Mbps / 150 ms, market closed, cache off, median of ${RUNS} (Chromium ${browser.version()})`);
-    row('', 'this app', 'minimal app');
-    row('first live figure / first text', seconds(median(app.figure)), seconds(median(minimal.text)));
-    row('first contentful paint', seconds(median(app.paint)), seconds(median(minimal.paint)));
-    row('bytes on the wire', kb(median(app.bytes)), kb(median(minimal.bytes)));
-    row('JS raw', kb(ourJs.raw), kb(theirJs.raw));
-    row('JS gzip -9', kb(ourJs.gzip), kb(theirJs.gzip));
-    row('JS brotli 11', kb(ourJs.brotli), kb(theirJs.brotli));
-    for (const file of jsFiles(appDist)) console.log(`    ${file.split('/').pop()}: ${kb(statSync(file).size)} raw`);
+    row('', 'this app', 'minimal app', 'minimal, raw');
+    row('first live figure / first text', seconds(median(app.figure)), seconds(median(minimal.text)), seconds(median(minimalRaw.text)));
+    row('first contentful paint', seconds(median(app.paint)), seconds(median(minimal.paint)), seconds(median(minimalRaw.paint)));
+    row('bytes on the wire', kb(median(app.bytes)), kb(median(minimal.bytes)), kb(median(minimalRaw.bytes)));
+    row('start-up JS raw', kb(ourJs.raw), kb(theirJs.raw));
+    row('start-up JS gzip -9', kb(ourJs.gzip), kb(theirJs.gzip));
+    row('start-up JS brotli 11', kb(ourJs.brotli), kb(theirJs.brotli));
+    for (const file of ours.startup) console.log(`    ${file.split('/').pop()}: ${kb(statSync(file).size)} raw`);
+    console.log(`  screens fetched after start-up: ${ours.later.length} files, ${kb(ourLater.raw)} raw, ${kb(ourLater.brotli)} brotli`);
     console.log(`  fonts shipped: ${fonts.length} files, ${kb(fontBytes)}`);
     console.log(
       `  first live figure / minimal app's first text: ${(median(app.figure) / median(minimal.text)).toFixed(2)}x` +
-        ` (runs: ${app.figure.map(seconds).join(', ')} / ${minimal.text.map(seconds).join(', ')})`,
+        ` (runs: ${app.figure.map(seconds).join(', ')} / ${minimal.text.map(seconds).join(', ')});` +
+        ` against the raw minimal app ${(median(app.figure) / median(minimalRaw.text)).toFixed(2)}x`,
     );
     console.log('');
     console.log(`2D history of ${HISTORY_DAYS} days on the same link, median of ${RUNS}`);

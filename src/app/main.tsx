@@ -23,6 +23,7 @@ import { AppInfo } from './appInfo';
 import { logError } from './logger';
 import { AppNavigator } from './navigation/AppNavigator';
 import { registerPlatformServices } from './registerPlatformServices';
+import { prefetchRoutes } from './routeTable';
 import { onRouteChanged } from './routing/onRouteChanged';
 import { ServiceRegistry } from './ServiceRegistry';
 import { loadSettings } from './settings';
@@ -59,6 +60,12 @@ export async function main(): Promise<void> {
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitialAds), { clock });
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
+    // The first route removed is the start-up screen, when home replaces it: from then on the
+    // other screens' bundles are fetched, while the user reads the live figures.
+    const stopWatchingStartup = navigator.onRouteRemoved(() => {
+      stopWatchingStartup();
+      prefetchRoutes();
+    });
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
     registry.register(
       UpdateCheckerToken,

@@ -19,3 +19,14 @@ export type ScreenModule = {
    */
   needsAppFonts?: boolean;
 };
+
+/**
+ * A route whose screen module is fetched when it is first wanted (in the web build, a bundle of
+ * its own, so the start-up bundle carries only what start-up and home draw). `load` resolves with
+ * the module; until then the route shows a blank page under an empty title.
+ */
+export type LazyScreenModule = {
+  load: () => Promise<ScreenModule>;
+};
+
+export type RouteModule = ScreenModule | LazyScreenModule;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -7,6 +6,7 @@ import { renderApp } from '../app/testing/renderApp';
 import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
 import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING, type LiveJson } from './liveTestKit';
 import { sidePadding } from '../app/sidePadding';
+import { MaterialIcons } from '../platform/icons/index';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };
 

@@ -100,13 +100,13 @@ describe('the tips menu', () => {
     const fontsReady = services.registry.register(AppFontsToken, new Observable(false, services.store));
     start();
     await settle();
-    expect(screen.getByTestId('waiting-for-fonts')).toBeTruthy();
+    expect(screen.getByTestId('waiting-for-screen')).toBeTruthy();
     expect(screen.queryByText(DAILY)).toBeNull();
     expect(screen.queryByText(MENU_TITLE)).toBeNull();
     expect(topTitle()).not.toBe(MENU_TITLE);
     act(() => fontsReady.set(true));
     await settle();
-    expect(screen.queryByTestId('waiting-for-fonts')).toBeNull();
+    expect(screen.queryByTestId('waiting-for-screen')).toBeNull();
     expect(screen.getByText(DAILY)).toBeTruthy();
     expect(topTitle()).toBe(MENU_TITLE);
   });
