@@ -1,15 +1,16 @@
-// The worker_threads stand-in for the app's background worker: same task table, same protocol
-// as src/backend/mapping/mapping.worker.ts. A job may instead carry the raw body, to measure the
-// alternative of decoding on the worker too.
+// The worker_threads stand-in for the app's Web Worker: the app's own task server and task table,
+// plus the road the app used to take (a parsed answer copied in, to be mapped), for comparison.
 import { parentPort } from 'node:worker_threads';
 
-import { decodeResponse } from '../src/backend/http/decodeResponse';
 import { mappingTasks } from '../src/backend/mapping/mappingTasks';
-import { runTask } from '../src/platform/worker/runTask';
+import { mapTwoDDaysOfJson } from './mapping-worker-tasks';
+import { serveTasks } from '../src/platform/worker/taskServer';
+import type { WorkerJob, WorkerReply } from '../src/platform/worker/types';
 
-type Job = { id: number; taskName: string; input?: unknown; body?: Uint8Array };
-
-parentPort!.on('message', (job: Job) => {
-  const input = job.body ? decodeResponse({ status: 200, contentType: 'application/json', body: job.body }) : job.input;
-  parentPort!.postMessage({ id: job.id, outcome: runTask(mappingTasks, job.taskName, input) });
-});
+serveTasks(
+  { ...mappingTasks, parsedTwoDDays: mapTwoDDaysOfJson },
+  {
+    addEventListener: (_type, listener) => parentPort!.on('message', (data: WorkerJob) => listener({ data })),
+    postMessage: (reply: WorkerReply) => parentPort!.postMessage(reply),
+  },
+);

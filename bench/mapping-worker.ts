@@ -1,20 +1,25 @@
 /**
- * How long the UI thread (here: Node's main event loop) stalls while a 5,000-day "twods" answer is
- * mapped into records, on the thread itself and on a background worker (worker_threads standing in
- * for the Web Worker / worklet runtime). A 1 ms interval runs throughout; its longest gap is the
- * longest the thread could not draw a frame (16.7 ms at 60 Hz).
+ * How long the UI thread (here: Node's main event loop) stalls while a 5,000-day "twods" answer
+ * becomes records, by each road: all on the thread itself; the answer decoded on the thread and
+ * the parsed answer copied to a worker, which copies the records back in one message (the road the
+ * app took before); and the app's road now, the raw bytes moved to the worker, which decodes, parses
+ * and maps them and sends the records back in parts. The worker is worker_threads standing in for
+ * the Web Worker, driven through the app's own adapter (src/platform/worker/webWorker.ts) and task
+ * server. A 1 ms interval runs throughout; its longest gap is the longest the thread could not draw
+ * a frame (16.7 ms at 60 Hz).
  *
  *   npx tsx bench/mapping-worker.ts
  */
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker as ThreadWorker } from 'node:worker_threads';
 
 import { decodeResponse } from '../src/backend/http/decodeResponse';
 import { mapTwoDDays } from '../src/backend/mapping/mappingTasks';
 import { mapOnWorker } from '../src/backend/services/mapOnWorker';
-import { settle } from '../src/platform/worker/runTask';
-import type { BackgroundWorker, WorkerOutcome } from '../src/platform/worker/types';
+import type { BackgroundWorker, WorkerReply } from '../src/platform/worker/types';
+import { createWebWorker, type WorkerLike } from '../src/platform/worker/webWorker';
+import { mapTwoDDaysOfJson } from './mapping-worker-tasks';
 
 const DAYS = 5000;
 const ROUNDS = 25;
@@ -44,44 +49,21 @@ function twodsAnswer(): unknown[] {
   });
 }
 
-type ThreadWorker = {
-  worker: BackgroundWorker;
-  /** The alternative the app does not take: hand over the raw body and decode on the worker. */
-  decodeAndMap: (taskName: string, body: Uint8Array) => Promise<unknown>;
-  close: () => Promise<number>;
-};
-
-function threadWorker(): ThreadWorker {
+/** A worker_threads thread dressed as the Web Worker the app's adapter expects. */
+function threadAsWebWorker(): { worker: BackgroundWorker; close: () => Promise<number> } {
   // A worker thread does not inherit tsx's loader; register it in the thread before the entry.
   const entry = fileURLToPath(new URL('./mapping-worker-thread.ts', import.meta.url).href);
-  const thread = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
-  const pending = new Map<number, (outcome: WorkerOutcome) => void>();
-  let nextId = 1;
-  thread.on('message', ({ id, outcome }: { id: number; outcome: WorkerOutcome }) => {
-    pending.get(id)?.(outcome);
-    pending.delete(id);
-  });
-  const send = (message: object, transfer: ArrayBuffer[] = []) => {
-    const id = nextId++;
-    return new Promise<unknown>((resolve, reject) => {
-      pending.set(id, (outcome) => {
-        try {
-          resolve(settle(outcome));
-        } catch (error) {
-          reject(error);
-        }
-      });
-      thread.postMessage({ id, ...message }, transfer);
-    });
-  };
-  return {
-    worker: { run: (taskName, input) => send({ taskName, input }) },
-    decodeAndMap: (taskName, body) => {
-      const own = body.slice();
-      return send({ taskName, body: own }, [own.buffer]);
+  const thread = new ThreadWorker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
+  const like = {
+    addEventListener: (type: string, listener: (event: { data: WorkerReply }) => void) => {
+      if (type === 'message') thread.on('message', (data: WorkerReply) => listener({ data }));
     },
-    close: () => thread.terminate(),
-  };
+    postMessage: (message: unknown, transfer: ArrayBuffer[]) => thread.postMessage(message, transfer),
+    terminate: () => void thread.terminate(),
+  } as unknown as WorkerLike;
+  // The adapter makes a Web Worker only where the platform has them.
+  (globalThis as { Worker?: unknown }).Worker ??= function Worker() {};
+  return { worker: createWebWorker(() => like, {}), close: () => thread.terminate() };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -110,45 +92,47 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const max = (values: number[]) => Math.max(...values);
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
+const UTF8 = 'application/json; charset=utf-8';
+
 async function main() {
   const answer = twodsAnswer();
-  const body = new TextEncoder().encode(JSON.stringify(answer));
-  const { worker, decodeAndMap, close } = threadWorker();
+  const text = JSON.stringify(answer);
+  const bytes = () => new TextEncoder().encode(text);
+  const { worker, close } = threadAsWebWorker();
 
-  // Warm up both roads (JIT, the worker's own start-up) before measuring.
-  for (let i = 0; i < 3; i++) {
-    mapTwoDDays(answer);
-    await mapOnWorker(worker, 'twoDDays', answer);
-    await decodeAndMap('twoDDays', body);
-  }
+  const roads: [string, () => Promise<unknown>][] = [
+    ['all on the UI thread', async () => mapTwoDDays({ contentType: UTF8, body: bytes() })],
+    ['parsed answer copied (before)', () => worker.run('parsedTwoDDays', decodeResponse({ status: 200, contentType: UTF8, body: bytes() }))],
+    ['bytes moved (the app now)', () => mapOnWorker(worker, 'twoDDays', { status: 200, contentType: UTF8, body: bytes() })],
+  ];
+  // Warm up every road (JIT, the worker's own start-up) before measuring.
+  for (let i = 0; i < 3; i++) for (const [, road] of roads) await road();
   const idle = await stall(() => pause(50));
 
-  const onThread: { stallMs: number; totalMs: number }[] = [];
-  const offThread: { stallMs: number; totalMs: number }[] = [];
-  const decodeOnThread: { stallMs: number; totalMs: number }[] = [];
-  const bodyToWorker: { stallMs: number; totalMs: number }[] = [];
+  const runs = new Map<string, { stallMs: number; totalMs: number }[]>(roads.map(([name]) => [name, []]));
+  const encoding: { stallMs: number; totalMs: number }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    onThread.push(await stall(async () => mapTwoDDays(answer)));
-    offThread.push(await stall(() => mapOnWorker(worker, 'twoDDays', answer)));
-    decodeOnThread.push(await stall(async () => decodeResponse({ status: 200, contentType: 'application/json', body })));
-    bodyToWorker.push(await stall(() => decodeAndMap('twoDDays', body)));
+    // Interleaved, so that drift on the machine weighs on every road alike.
+    for (const [name, road] of roads) runs.get(name)!.push(await stall(road));
+    encoding.push(await stall(async () => bytes()));
   }
-  const checked = (await mapOnWorker(worker, 'twoDDays', answer)).length;
+  const checked = ((await mapOnWorker(worker, 'twoDDays', { status: 200, contentType: UTF8, body: bytes() })) as unknown[]).length;
+  if (JSON.stringify(mapTwoDDaysOfJson(answer)) !== JSON.stringify(await mapOnWorker(worker, 'twoDDays', { status: 200, contentType: UTF8, body: bytes() }))) {
+    throw new Error('The roads disagree');
+  }
   await close();
 
-  const row = (label: string, runs: { stallMs: number; totalMs: number }[]) =>
-    `${label.padEnd(26)}${ms(median(runs.map((r) => r.stallMs)))}  ${ms(max(runs.map((r) => r.stallMs)))}  ${ms(median(runs.map((r) => r.totalMs)))}`;
+  const row = (label: string, list: { stallMs: number; totalMs: number }[]) =>
+    `${label.padEnd(32)}${ms(median(list.map((r) => r.stallMs)))}  ${ms(max(list.map((r) => r.stallMs)))}  ${ms(median(list.map((r) => r.totalMs)))}`;
 
-  console.log(`Mapping a ${DAYS}-day "twods" answer (${(body.length / 1e6).toFixed(1)} MB of JSON), ${ROUNDS} rounds each, interleaved`);
-  console.log(`${''.padEnd(26)}${'stall median'.padStart(10)}  ${'stall max'.padStart(10)}  ${'time median'.padStart(10)}`);
-  console.log(row('on the UI thread', onThread));
-  console.log(row('on the background worker', offThread));
-  console.log(`ratio of median stalls (UI thread / worker): ${(median(onThread.map((r) => r.stallMs)) / median(offThread.map((r) => r.stallMs))).toFixed(1)}x`);
+  console.log(`A ${DAYS}-day "twods" answer (${(text.length / 1e6).toFixed(1)} MB of JSON) to records, ${ROUNDS} rounds each, interleaved`);
+  console.log(`${''.padEnd(32)}${'stall median'.padStart(10)}  ${'stall max'.padStart(10)}  ${'time median'.padStart(10)}`);
+  for (const [name] of roads) console.log(row(name, runs.get(name)!));
+  console.log(row('(making the bytes, in every road)', encoding));
+  const before = median(runs.get('parsed answer copied (before)')!.map((r) => r.stallMs));
+  const now = median(runs.get('bytes moved (the app now)')!.map((r) => r.stallMs));
+  console.log(`ratio of median stalls (before / now): ${(before / now).toFixed(1)}x; one frame is 16.7 ms`);
   console.log(`idle event loop, longest gap: ${ms(idle.stallMs).trim()} (the floor of the measure)`);
-  console.log('');
-  console.log('For comparison, the step before mapping, and an alternative the app does not take:');
-  console.log(row('decoding the body (app)', decodeOnThread));
-  console.log(row('decode + map on worker', bodyToWorker));
   console.log(`worker mapped ${checked} days`);
 }
 

@@ -20,6 +20,25 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The codings a request accepts ("br", "gzip"), by its Accept-Encoding; q=0 refuses one. */
+export function acceptedCodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (!q || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The build's pre-compressed copy of `file` that the request accepts, Brotli first (see compressWeb.ts). */
+function compressedCopy(file: string, accepted: Set<string>): { path: string; coding: string } | null {
+  for (const [coding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if ((accepted.has(coding) || accepted.has('*')) && existsSync(file + suffix)) return { path: file + suffix, coding };
+  }
+  return null;
+}
+
 export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
   const server = createServer((request, response) => {
@@ -30,11 +49,17 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promis
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
+    const sent = copy?.path ?? file;
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      'Content-Length': statSync(sent).size,
+      ...(copy ? { 'Content-Encoding': copy.coding } : {}),
+      // Caches must keep the copies apart, whichever this answer was.
+      ...(existsSync(`${file}.br`) || existsSync(`${file}.gz`) ? { Vary: 'Accept-Encoding' } : {}),
     });
-    createReadStream(file).pipe(response);
+    createReadStream(sent).pipe(response);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

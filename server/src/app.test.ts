@@ -64,6 +64,25 @@ describe('server', () => {
     assert.match(response.headers.get('access-control-expose-headers') ?? '', /ETag/i);
   });
 
+  test('compresses larger answers in the coding the client asks for, and keeps the live answer as built', async () => {
+    const plain = await server.request('twods', { headers: { 'Accept-Encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    const days: unknown = await plain.json();
+    for (const [accept, coding] of [
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+    ] as const) {
+      const response = await server.request('twods', { headers: { 'Accept-Encoding': accept } });
+      assert.equal(response.headers.get('content-encoding'), coding, accept);
+      assert.match(response.headers.get('vary') ?? '', /accept-encoding/i, accept);
+      assert.deepEqual(await response.json(), days, accept);
+    }
+    const live = await server.request('live/2d/info', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    assert.equal(live.status, 200);
+    assert.equal(live.headers.get('content-encoding'), null);
+  });
+
   test('registers plugins with the shared database, token check and assets', async () => {
     const refused = await fetch(`${server.baseUrl}/notes`, { method: 'POST', body: '{"text":"a"}', headers: { 'content-type': 'application/json' } });
     assert.equal(refused.status, 401);

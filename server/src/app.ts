@@ -25,9 +25,11 @@
  * Answer errors by throwing `httpError(status, message)`: the shared handler turns any thrown error
  * into a JSON body and logs server faults.
  */
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { constants as zlib } from 'node:zlib';
 
 import { accessGuard } from './access/accessGuard';
 import { AccessDeniedError, ACCESS_HEADER, createAccessTokens, type AccessTokens } from './access/accessTokens';
@@ -154,6 +156,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     allowedHeaders: ['Content-Type', ACCESS_HEADER, 'Authorization'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
+  });
+
+  // Larger answers are compressed for the slow mobile links the app is used on (a history list runs
+  // to megabytes, a tenth of that compressed), at a Brotli level quick enough to make per request.
+  // The live answer, a few hundred pre-built bytes polled every 6 s, keeps its fast path untouched.
+  app.addHook('onRoute', (route) => {
+    if (route.url === '/live/2d/info') route.compress = false;
+  });
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   app.setErrorHandler((error, _request, reply) => {

@@ -1,24 +1,30 @@
-import { useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 
-import { appFonts } from '../myanmar/fonts';
 import { UnicodeDeviceProbe } from '../myanmar/UnicodeDeviceProbe';
 import { AppRoot } from './AppRoot';
 import type { AppNavigator } from './navigation/AppNavigator';
+import { useObservable, type Observable } from './Observable';
 import type { ServiceRegistry } from './ServiceRegistry';
 
-/** The app root once the shipped Myanmar and Thai fonts are ready. */
-export function App({ registry, navigator, overlays }: { registry: ServiceRegistry; navigator: AppNavigator; overlays?: ReactNode }) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  // A font that cannot load is no reason to withhold the app: the system fonts stand in.
-  if (!fontsLoaded && !fontError) return null;
+type AppProps = {
+  registry: ServiceRegistry;
+  navigator: AppNavigator;
+  /** Whether the shipped fonts are ready (see appFonts.ts); they load while the app starts. */
+  fontsReady: Observable<boolean>;
+  overlays?: ReactNode;
+};
+
+/** The app root, drawn at once; the shipped Myanmar and Thai fonts load beside it. */
+export function App({ registry, navigator, fontsReady, overlays }: AppProps) {
+  const fonts = useObservable(fontsReady);
   return (
     <AppRoot
       registry={registry}
       navigator={navigator}
       overlays={
         <>
-          <UnicodeDeviceProbe />
+          {/* The device test measures text in the Myanmar font: laid out only once it is in. */}
+          {fonts ? <UnicodeDeviceProbe /> : null}
           {overlays}
         </>
       }

@@ -2,7 +2,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,12 +12,16 @@ import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContext
 import { appStore, type AppStore } from './appStore';
 import { appBarBackButton } from './navigation/AppBarBackButton';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
+import { Observable, useObservable } from './Observable';
+import { loadedModule, loadModule } from './lazyRoute';
+import { logError } from './logger';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { routeTable } from './routeTable';
 import { RouteNames, type RouteName } from './routing/routeNames';
-import type { ScreenModule } from './screenTypes';
+import type { RouteModule, ScreenModule } from './screenTypes';
 import type { ServiceRegistry } from './ServiceRegistry';
+import { AppFontsToken } from './serviceTokens';
 import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -35,14 +39,55 @@ export type AppRootProps = {
   safeAreaMetrics?: Metrics | null;
 };
 
-function RouteScreen({ module, route }: { module: ScreenModule } & NativeStackScreenProps<StackParamList>) {
+const FONTS_READY = new Observable(true);
+
+/** The route's module: at once when it is at hand, else once it has been fetched. */
+function useRouteModule(entry: RouteModule): ScreenModule | undefined {
+  const [module, setModule] = useState(() => loadedModule(entry));
+  useEffect(() => {
+    if (module) return;
+    let wanted = true;
+    loadModule(entry).then((loaded) => {
+      if (wanted) setModule(loaded);
+    }, logError);
+    return () => {
+      wanted = false;
+    };
+  }, [entry, module]);
+  return module;
+}
+
+function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & NativeStackScreenProps<StackParamList>) {
   const registry = useRegistry();
   const navigator = useNavigator();
-  // The argument is taken and the binding runs once, while the route is being built.
-  useState(() => {
-    navigator.adoptRoute(route.key, route.params);
+  // The argument is taken once, while the route is being built.
+  useState(() => navigator.adoptRoute(route.key, route.params));
+  const module = useRouteModule(entry);
+  // The binding runs once, as soon as the screen's module is at hand (for most, at once).
+  const bound = useRef(false);
+  if (module && !bound.current) {
+    bound.current = true;
     module.binding?.(registry, route.key);
-  });
+  }
+  // Whether the header got the module's options when the route was made, or must be given them.
+  const [optionsGiven] = useState(() => module !== undefined);
+  const latest = useRef(module);
+  latest.current = module;
+  const [fonts] = useState(() => registry.tryFind(AppFontsToken) ?? FONTS_READY);
+  const fontsReady = useObservable(fonts);
+  const waiting = module === undefined || (module.needsAppFonts === true && !fontsReady);
+  // A screen opened before its bundle or the fonts it needs are in (only in the first seconds on a
+  // slow link) waits on a blank page; its title, which may be Myanmar text too, waits with it. The
+  // title goes back before the screen's own layout effects run, so a title the screen sets wins.
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    navigation.setOptions({ title: '' });
+    return () => {
+      const options = latest.current?.options;
+      navigation.setOptions(optionsGiven ? { title: options?.title } : { ...options, title: options?.title });
+    };
+  }, [navigation, waiting, optionsGiven]);
+  if (waiting) return <View style={styles.waiting} testID="waiting-for-screen" />;
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>
@@ -59,14 +104,15 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   const appBarBack = useMemo(() => appBarBackButton(navigator), [navigator]);
   const screens = useMemo(
     () =>
-      routeTable.map(([name, module]) => (
+      routeTable.map(([name, entry]) => (
         <Stack.Screen
           key={name}
           name={name}
-          options={module.options}
+          // A screen still to be fetched has no title yet; it gets its options once it is in.
+          options={() => loadedModule(entry)?.options ?? { title: '' }}
           initialParams={name === initialRoute ? initialParams : undefined}
         >
-          {(props) => <RouteScreen module={module} {...props} />}
+          {(props) => <RouteScreen entry={entry} {...props} />}
         </Stack.Screen>
       )),
     [initialRoute, initialParams],
@@ -109,4 +155,5 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: WHITE },
+  waiting: { flex: 1, backgroundColor: WHITE },
 });

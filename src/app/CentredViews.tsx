@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY } from './theme';
+import { MaterialIcons } from '../platform/icons/index';
 
 /** A load still running. */
 export function CentredProgress() {

@@ -1,10 +1,10 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from './AppContext';
 import { RouteNames, type RouteName } from './routing/routeNames';
 import { MATERIAL_RED, PRIMARY, WHITE } from './theme';
+import { FontAwesome } from '../platform/icons/index';
 
 const presentPicture = require('../../assets/present.png');
 const gloPicture = require('../../assets/glo.png');

@@ -18,21 +18,25 @@ import { createInterstitialAds } from '../upkeep/InterstitialAds';
 import { MessagingService } from '../upkeep/MessagingService';
 import { createUpdateChecker } from '../upkeep/updateCheck';
 import { App } from './App';
+import { startLoadingAppFonts } from './appFonts';
 import { AppInfo } from './appInfo';
 import { logError } from './logger';
 import { AppNavigator } from './navigation/AppNavigator';
 import { registerPlatformServices } from './registerPlatformServices';
+import { prefetchRoutes } from './routeTable';
 import { onRouteChanged } from './routing/onRouteChanged';
 import { ServiceRegistry } from './ServiceRegistry';
 import { loadSettings } from './settings';
 import { runStartup } from './startup';
-import { AdsClientToken, CloudServicesToken, InterstitialReleaseToken, UpdateCheckerToken } from './serviceTokens';
+import { AdsClientToken, AppFontsToken, CloudServicesToken, InterstitialReleaseToken, UpdateCheckerToken } from './serviceTokens';
 
 /** The entry point: the platform services in their fixed order, then the app root. */
 export async function main(): Promise<void> {
   try {
     const settings = loadSettings();
     const registry = new ServiceRegistry();
+    // The fonts and the worker's bundle are fetched while the rest starts, not one after another.
+    const fontsReady = registry.register(AppFontsToken, startLoadingAppFonts(logError));
     const boxStore = createBoxStore();
     // Reads the ads SDK, the platform and the settings from the registry only when it requests an ad.
     const interstitialAds = createInterstitialAds(registry);
@@ -56,6 +60,12 @@ export async function main(): Promise<void> {
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitialAds), { clock });
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
+    // The first route removed is the start-up screen, when home replaces it: from then on the
+    // other screens' bundles are fetched, while the user reads the live figures.
+    const stopWatchingStartup = navigator.onRouteRemoved(() => {
+      stopWatchingStartup();
+      prefetchRoutes();
+    });
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
     registry.register(
       UpdateCheckerToken,
@@ -76,7 +86,7 @@ export async function main(): Promise<void> {
       adsSdk,
       boxStore,
       orientation: orientationLock,
-      startRoot: () => registerRootComponent(() => <App registry={registry} navigator={navigator} />),
+      startRoot: () => registerRootComponent(() => <App registry={registry} navigator={navigator} fontsReady={fontsReady} />),
       requestNotificationPermission: () => registry.find(MessagingService).requestNotificationPermission(),
     });
   } catch (error) {

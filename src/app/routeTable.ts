@@ -11,11 +11,11 @@ import { vipCardRoute } from '../tips/VipCardScreen';
 import { weeklyTipRoute } from '../tips/WeeklyTipScreen';
 import { privacyPolicyRoute } from '../upkeep/PrivacyPolicyScreen';
 import { RouteNames, type RouteName } from './routing/routeNames';
-import type { ScreenModule } from './screenTypes';
+import type { RouteModule } from './screenTypes';
 import { startupRoute } from './StartupScreen';
 
-/** Every route of the app, in table order. */
-export const routeTable: readonly (readonly [RouteName, ScreenModule])[] = [
+/** Every route of the app, in table order. Phones carry the whole bundle, so every screen is at hand. */
+export const routeTable: readonly (readonly [RouteName, RouteModule])[] = [
   [RouteNames.startup, startupRoute],
   [RouteNames.home, homeRoute],
   [RouteNames.chat, chatRoute],
@@ -30,3 +30,6 @@ export const routeTable: readonly (readonly [RouteName, ScreenModule])[] = [
   [RouteNames.holidays, holidaysRoute],
   [RouteNames.privacyPolicy, privacyPolicyRoute],
 ];
+
+/** Nothing to fetch ahead on phones. */
+export function prefetchRoutes(): void {}

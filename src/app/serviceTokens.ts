@@ -8,6 +8,7 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { BackgroundWorker } from '../platform/worker/types';
 import type { InterstitialRelease } from '../live/InterstitialRelease';
 import type { UpdateChecker } from '../live/UpdateChecker';
+import type { Observable } from './Observable';
 import { Token } from './ServiceRegistry';
 import type { Settings } from './settings';
 
@@ -37,3 +38,8 @@ export const AdsClientToken = new Token<AdsClient>('AdsClient');
 export const InterstitialReleaseToken = new Token<InterstitialRelease>('InterstitialRelease');
 /** The update check `LiveController` runs; with none registered the check does nothing. */
 export const UpdateCheckerToken = new Token<UpdateChecker>('UpdateChecker');
+/**
+ * Whether the shipped Myanmar and Thai fonts are ready (loaded, or failed so that the system fonts
+ * stand in). With none registered they count as ready.
+ */
+export const AppFontsToken = new Token<Observable<boolean>>('AppFonts');

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
@@ -23,6 +22,7 @@ import { limitMessageInput } from './chatText';
 import { LiveStrip, type LiveFigureSource } from './LiveStrip';
 import { MessageBubble } from './MessageBubble';
 import { shownFormOf } from '../myanmar/myanmarDisplay';
+import { MaterialIcons } from '../platform/icons/index';
 
 /** Without the home screen's controller there are no live figures: the strip stays empty. */
 const noLiveFigures: LiveFigureSource = {
@@ -115,6 +115,7 @@ export function ChatScreen() {
 }
 
 export const chatRoute: ScreenModule = {
+  needsAppFonts: true,
   component: ChatScreen,
   options: { title: 'Live Chat', headerRight: () => <AccountMenu /> },
   binding: bindChat,

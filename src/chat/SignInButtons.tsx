@@ -1,5 +1,5 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontAwesome } from '../platform/icons/index';
 
 const FACEBOOK_BLUE = '#1877F2';
 const GOOGLE_BLUE = '#4285F4';

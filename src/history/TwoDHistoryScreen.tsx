@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useLayoutEffect } from 'react';
@@ -18,6 +17,7 @@ import { CentredMessage, CentredProgress, NoResultView } from '../app/CentredVie
 import { DayCard } from './DayCard';
 import { TwoDHistoryState } from './TwoDHistoryState';
 import { useScreenState } from '../app/screenState/useScreenState';
+import { MaterialIcons } from '../platform/icons/index';
 
 function dayKey(day: TwoDDay, index: number): string {
   return `${day.date}#${index}`;

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
 import type { LiveJson } from '../../server/src/results/resultSchemas';
 import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING } from './liveTestKit';
 import { sidePadding } from '../app/sidePadding';
+import { MaterialIcons } from '../platform/icons/index';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };
 

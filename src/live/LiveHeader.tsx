@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '../app/Observable';
@@ -6,6 +5,7 @@ import { WHITE } from '../app/theme';
 import type { LiveController } from './LiveController';
 import { useLiveView } from './liveViews';
 import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from '../app/resultColours';
+import { MaterialIcons } from '../platform/icons/index';
 
 const BIG_NUMBER_SIZE = 110;
 /**

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ComponentProps } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
 import { PRIMARY } from '../app/theme';
 import { hasNextDraw, hasPreviousDraw, selectNextDraw, selectPreviousDraw } from './drawListState';
+import { MaterialIcons } from '../platform/icons/index';
 
 type ArrowProps = {
   glyph: ComponentProps<typeof MaterialIcons>['name'];

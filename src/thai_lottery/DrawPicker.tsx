@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useNavigator } from '../app/AppContext';
 import { WHITE } from '../app/theme';
 import { drawLabels, selectDrawByLabel, selectedDrawLabel } from './drawListState';
+import { MaterialIcons } from '../platform/icons/index';
 
 const DRAW_PICKER_WIDTH = 130;
 const ENTRY_HEIGHT = 48;

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { PRIMARY, WHITE } from '../app/theme';
+import { MaterialIcons } from '../platform/icons/index';
 
 export const TICKET_LENGTH = 6;
 

@@ -51,6 +51,7 @@ export function DailyTipScreen() {
 }
 
 export const dailyTipRoute: ScreenModule = {
+  needsAppFonts: true,
   component: DailyTipScreen,
   options: { title: TIPS_MENU_TEXTS.daily },
 };

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
 import type { TitleArgs } from './TitleArgs';
 import { useAppBarTitle } from './useAppBarTitle';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
+import { MaterialIcons } from '../platform/icons/index';
 
 type MenuTexts = { -readonly [K in keyof typeof TIPS_MENU_TEXTS]: string };
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -62,6 +62,7 @@ export function TipsMenuScreen() {
 }
 
 export const tipsMenuRoute: ScreenModule = {
+  needsAppFonts: true,
   component: TipsMenuScreen,
   options: { title: TIPS_MENU_TEXTS.title },
 };

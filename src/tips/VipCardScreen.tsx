@@ -128,6 +128,7 @@ export function VipCardScreen() {
 }
 
 export const vipCardRoute: ScreenModule = {
+  needsAppFonts: true,
   component: VipCardScreen,
   options: { title: 'VIP Random Number', headerShadowVisible: false },
 };

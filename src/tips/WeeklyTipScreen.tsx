@@ -108,6 +108,7 @@ export function WeeklyTipScreen() {
 }
 
 export const weeklyTipRoute: ScreenModule = {
+  needsAppFonts: true,
   component: WeeklyTipScreen,
   options: { title: TIPS_MENU_TEXTS.weekly },
 };

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { Observable } from '../app/Observable';
 import type { RouteName } from '../app/routing/routeNames';
+import { AppFontsToken } from '../app/serviceTokens';
 import { VIP_TIP_BOX } from '../app/startup';
 import { ApiClient } from '../backend/http/ApiClient';
 import { unicodeToZawgyi } from '../myanmar/converter';
@@ -92,6 +94,22 @@ describe.each([
 
 describe('the tips menu', () => {
   beforeEach(() => deviceFontDraws('unicode'));
+
+  it('opened before the shipped fonts are in, shows no Myanmar text, title included, until they are', async () => {
+    const { services, start } = await open('/tips');
+    const fontsReady = services.registry.register(AppFontsToken, new Observable(false, services.store));
+    start();
+    await settle();
+    expect(screen.getByTestId('waiting-for-screen')).toBeTruthy();
+    expect(screen.queryByText(DAILY)).toBeNull();
+    expect(screen.queryByText(MENU_TITLE)).toBeNull();
+    expect(topTitle()).not.toBe(MENU_TITLE);
+    act(() => fontsReady.set(true));
+    await settle();
+    expect(screen.queryByTestId('waiting-for-screen')).toBeNull();
+    expect(screen.getByText(DAILY)).toBeTruthy();
+    expect(topTitle()).toBe(MENU_TITLE);
+  });
 
   it('opens the VIP card, which shows its own title', async () => {
     const { services, start } = await open('/tips');

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { PlatformOsToken } from '../app/serviceTokens';
 import { PRIMARY, WHITE } from '../app/theme';
 import { BackdropBlur } from './BackdropBlur';
+import { MaterialIcons } from '../platform/icons/index';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

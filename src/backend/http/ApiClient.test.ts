@@ -102,6 +102,30 @@ describe('timeout', () => {
     expect(http.requests[0]!.signal.aborted).toBe(true);
   });
 
+  test('a part of the body, then 30 s without a byte, fails 30 s after the last bytes', async () => {
+    const http = new FakeHttp().reply({ body: '[1,2,', chunkBytes: 2, chunkDelayMs: 10_000, stallBody: true });
+    const outcome = clientWith(http).getJson('twods').then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    // Three chunks arrive at 10, 20 and 30 s; the silence after them runs out at 60 s.
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(http.requests[0]!.signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(String(await outcome)).toBe(NO_INTERNET);
+  });
+
+  test('a slow but steady body completes however long it takes in all', async () => {
+    const days = Array.from({ length: 40 }, (_, i) => ({ date: `2024-01-${String(i).padStart(2, '0')}` }));
+    const body = JSON.stringify(days);
+    // A piece every 20 s, some two minutes and more in all: never 30 s without progress.
+    const http = new FakeHttp().reply({ body, chunkBytes: Math.ceil(body.length / 8), chunkDelayMs: 20_000 });
+    const outcome = clientWith(http).getJson('twods');
+    await jest.advanceTimersByTimeAsync(8 * 20_000);
+    await expect(outcome).resolves.toEqual(days);
+    expect(http.requests[0]!.signal.aborted).toBe(false);
+  });
+
   test('an answered request leaves no timer behind', async () => {
     await clientWith(new FakeHttp().reply(jsonAnswer([]))).getJson('twods');
     expect(jest.getTimerCount()).toBe(0);

@@ -1,10 +1,13 @@
 import type { FetchLike, HttpMethod, HttpResponseLike } from '../../platform/http/types';
 import { CommunicationError } from './ApiError';
-import { decodeResponse } from './decodeResponse';
+import { decodeResponse, type ReceivedResponse } from './decodeResponse';
 import { MAX_BODY_BYTES, readBody } from './readBody';
 import { isSocketFailure } from './socketFailure';
 
-/** A request with no complete answer by then fails as a lost connection instead of hanging. */
+/**
+ * A request that makes no progress for this long (no headers yet, or no new body bytes) fails as a
+ * lost connection instead of hanging. A long answer on a slow but steady link keeps going.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type ApiClientOptions = {
@@ -41,28 +44,45 @@ export class ApiClient {
   }
 
   /** GET `path` (no leading "/"); the decoded JSON, or an `ApiError` / format error. */
-  getJson(path: string): Promise<unknown> {
-    return this.request('GET', path);
+  async getJson(path: string): Promise<unknown> {
+    return decodeResponse(await this.receive('GET', path));
   }
 
   /** POST `path` with no body; otherwise as `getJson`. */
-  postJson(path: string): Promise<unknown> {
-    return this.request('POST', path);
+  async postJson(path: string): Promise<unknown> {
+    return decodeResponse(await this.receive('POST', path));
   }
 
-  private async request(method: HttpMethod, path: string): Promise<unknown> {
+  /**
+   * GET `path` for a caller that decodes a successful answer elsewhere (a background worker): a
+   * status-200 answer comes back with its bytes undecoded; any other fails here exactly as
+   * `getJson` fails for it.
+   */
+  async getAnswer(path: string): Promise<ReceivedResponse> {
+    const answer = await this.receive('GET', path);
+    if (answer.status !== 200) decodeResponse(answer);
+    return answer;
+  }
+
+  private async receive(method: HttpMethod, path: string): Promise<ReceivedResponse> {
     const url = new URL(`${this.baseUrl}/${path}`).href;
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const progressed = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, this.timeoutMs);
+    };
+    progressed();
     let response: HttpResponseLike;
     let body: Uint8Array;
     try {
       response = await this.send(url, { method, headers: { ...this.defaultHeaders }, signal: controller.signal });
-      body = await readBody(response, this.maxBodyBytes);
+      progressed();
+      body = await readBody(response, { maxBytes: this.maxBodyBytes, onProgress: progressed });
     } catch (error) {
       // A connection lost half-way through the answer is, to the user, no connection either.
       if (timedOut || isSocketFailure(error)) throw CommunicationError.noInternet();
@@ -70,6 +90,6 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return decodeResponse({ status: response.status, contentType: response.headers.get('content-type'), body });
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
   }
 }

@@ -1,4 +1,4 @@
-import { FormatError } from './FormatError';
+import { formatError } from './FormatError';
 import { textFromCodes } from './textFromCodes';
 import { decodeUtf8 } from './utf8';
 
@@ -34,6 +34,7 @@ const CHARSET_NAMES: Record<string, Charset> = {
 
 /** The "charset" parameter of a Content-Type header, unquoted, or null when there is none. */
 export function charsetParameter(contentType: string | null | undefined): string | null {
+  'worklet';
   if (!contentType) return null;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
@@ -50,17 +51,19 @@ export function charsetParameter(contentType: string | null | undefined): string
  * UTF-8. Reading it as Latin-1 instead would garble every Myanmar and Thai text.
  */
 export function charsetFor(contentType: string | null | undefined): Charset {
+  'worklet';
   const name = charsetParameter(contentType);
   return (name && CHARSET_NAMES[name.trim().toLowerCase()]) || 'utf-8';
 }
 
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
+  'worklet';
   switch (charset) {
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'us-ascii': {
       const offset = bytes.findIndex((byte) => byte > 0x7f);
-      if (offset >= 0) throw new FormatError(`Invalid US-ASCII byte at offset ${offset}`);
+      if (offset >= 0) throw formatError(`Invalid US-ASCII byte at offset ${offset}`);
       return textFromCodes(bytes);
     }
     case 'iso-8859-1':

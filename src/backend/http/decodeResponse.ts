@@ -6,7 +6,7 @@ import {
   UnauthorisedError,
 } from './ApiError';
 import { charsetFor, decodeText } from './charset';
-import { FormatError } from './FormatError';
+import { parseJsonText } from './jsonBody';
 
 /** What the client has once an answer has fully arrived. */
 export type ReceivedResponse = {
@@ -16,21 +16,13 @@ export type ReceivedResponse = {
   body: Uint8Array;
 };
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : String(error));
-  }
-}
-
 /**
  * Body to JSON, then status to result. The body is parsed before the status is looked at, so an
  * error page in HTML fails as a format error whatever its status.
  */
 export function decodeResponse(response: ReceivedResponse): unknown {
   const text = decodeText(response.body, charsetFor(response.contentType));
-  const json = parseJson(text);
+  const json = parseJsonText(text);
   switch (response.status) {
     case 200:
       return json;

@@ -1,10 +1,11 @@
-import { FormatError } from './FormatError';
+import { formatError } from './FormatError';
 import { textFromCodes } from './textFromCodes';
 
 const CHUNK = 8192;
 
-function invalidAt(offset: number): FormatError {
-  return new FormatError(`Invalid UTF-8 byte at offset ${offset}`);
+function invalidAt(offset: number): SyntaxError {
+  'worklet';
+  return formatError(`Invalid UTF-8 byte at offset ${offset}`);
 }
 
 /**
@@ -13,6 +14,7 @@ function invalidAt(offset: number): FormatError {
  * carries this decoder rather than let a broken answer through as replacement characters.
  */
 export function decodeUtf8Strictly(bytes: Uint8Array): string {
+  'worklet';
   const units = new Uint16Array(CHUNK + 2);
   const parts: string[] = [];
   let length = 0;
@@ -72,6 +74,7 @@ type Decode = (bytes: Uint8Array) => string;
 
 /** The platform's decoder when it really is strict; it is much faster on large answers. */
 function platformStrictDecoder(): Decode | null {
+  'worklet';
   if (typeof TextDecoder === 'undefined') return null;
   let decoder: TextDecoder;
   try {
@@ -86,6 +89,7 @@ function platformStrictDecoder(): Decode | null {
     // Rejected the lone 0xFF: strict as required.
   }
   return (bytes) => {
+    'worklet';
     try {
       return decoder.decode(bytes);
     } catch {
@@ -95,9 +99,9 @@ function platformStrictDecoder(): Decode | null {
   };
 }
 
-let chosen: Decode | undefined;
-
+// Asked afresh for every answer (a decoder and one byte): a cached choice would be state that a
+// background thread's copy of this module could not share.
 export function decodeUtf8(bytes: Uint8Array): string {
-  chosen ??= platformStrictDecoder() ?? decodeUtf8Strictly;
-  return chosen(bytes);
+  'worklet';
+  return (platformStrictDecoder() ?? decodeUtf8Strictly)(bytes);
 }

@@ -12,7 +12,7 @@ export class HolidayService {
   ) {}
 
   async getHolidays(): Promise<Holiday[]> {
-    const answer = await this.registry.find(ApiClient).getJson('holidays');
+    const answer = await this.registry.find(ApiClient).getAnswer('holidays');
     return mapOnWorker(this.worker, 'holidays', answer);
   }
 }

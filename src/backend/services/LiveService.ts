@@ -16,7 +16,7 @@ export class LiveService {
   }
 
   async getLive(): Promise<LiveTwoD> {
-    const answer = await this.client.getJson('live/2d/info');
+    const answer = await this.client.getAnswer('live/2d/info');
     return mapOnWorker(this.worker, 'liveTwoD', answer);
   }
 }

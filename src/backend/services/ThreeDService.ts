@@ -15,7 +15,7 @@ export class ThreeDService {
   }
 
   async getThreeDResults(): Promise<ThreeDResult[]> {
-    const answer = await this.client.getJson('threeds');
+    const answer = await this.client.getAnswer('threeds');
     return mapOnWorker(this.worker, 'threeDResults', answer);
   }
 }

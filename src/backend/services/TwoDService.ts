@@ -16,13 +16,13 @@ export class TwoDService {
 
   /** Every day the backend lists, in its order. */
   async getTwoDDays(): Promise<TwoDDay[]> {
-    const answer = await this.client.getJson('twods');
+    const answer = await this.client.getAnswer('twods');
     return mapOnWorker(this.worker, 'twoDDays', answer);
   }
 
   /** `day` is "yyyy-MM-dd". */
   async getTwoDDay(day: string): Promise<TwoDDay> {
-    const answer = await this.client.getJson(`twods/${encodeURIComponent(day)}`);
+    const answer = await this.client.getAnswer(`twods/${encodeURIComponent(day)}`);
     return mapOnWorker(this.worker, 'twoDDay', answer);
   }
 }

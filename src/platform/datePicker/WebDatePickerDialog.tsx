@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import {
   shiftMonth,
   spokenDay,
 } from './calendarMonth';
+import { MaterialIcons } from '../icons/index';
 
 export type WebDatePickerDialogProps = {
   request: DatePickerRequest;

@@ -47,7 +47,7 @@ export class FakeClock implements Clock {
 
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
-    await flushPromises();
+    await flushPromises(SETTLE_ROUNDS);
     for (;;) {
       const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
@@ -55,10 +55,10 @@ export class FakeClock implements Clock {
       if (due.every === null) this.timers = this.timers.filter((timer) => timer !== due);
       else due.at += due.every;
       due.callback();
-      await flushPromises();
+      await flushPromises(SETTLE_ROUNDS);
     }
     this.time = end;
-    await flushPromises();
+    await flushPromises(SETTLE_ROUNDS);
   }
 
   private add(callback: () => void, ms: number, every: number | null): TimerHandle {
@@ -67,6 +67,13 @@ export class FakeClock implements Clock {
     return { id: timer.id };
   }
 }
+
+/**
+ * Promise rounds the clock lets pass after each timer: enough for what a timer starts without
+ * waiting on time (a request through the REST client, the background worker and back) to settle
+ * before the next timer is looked at, as it would on a real clock.
+ */
+const SETTLE_ROUNDS = 50;
 
 /** Lets every already-queued promise callback run. */
 export async function flushPromises(rounds = 10): Promise<void> {

@@ -12,7 +12,9 @@ export type FakeAnswer = {
   headers?: Record<string, string>;
   /** Deliver the body through a stream reader in chunks of this many bytes, as browsers do. */
   chunkBytes?: number;
-  /** Send the headers, then never finish the body (until the request is aborted). */
+  /** Wait this long before each chunk: a slow but steady link (with `chunkBytes`). */
+  chunkDelayMs?: number;
+  /** Send the headers (and any chunks), then never finish the body (until the request is aborted). */
   stallBody?: boolean;
   /** Send the headers, then fail reading the body with this value. */
   failBodyWith?: unknown;
@@ -49,6 +51,10 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return Promise.race([new Promise<void>((resolve) => setTimeout(resolve, ms)), whenAborted(signal)]);
+}
+
 function chunkReader(answer: FakeAnswer, bytes: Uint8Array, signal: AbortSignal): HttpBodyReader {
   const chunkBytes = answer.chunkBytes ?? Math.max(bytes.length, 1);
   const stall = answer.stallBody === true;
@@ -59,6 +65,7 @@ function chunkReader(answer: FakeAnswer, bytes: Uint8Array, signal: AbortSignal)
       if (cancelled) return { done: true };
       if (answer.failBodyWith !== undefined) throw answer.failBodyWith;
       if (offset >= bytes.length) return stall ? whenAborted(signal) : { done: true };
+      if (answer.chunkDelayMs) await delay(answer.chunkDelayMs, signal);
       const value = bytes.slice(offset, offset + chunkBytes);
       offset += chunkBytes;
       return { done: false, value };
@@ -75,7 +82,8 @@ function toResponse(answer: FakeAnswer, signal: AbortSignal): HttpResponseLike {
   const contentType = answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
   if (contentType !== null) headers.set('content-type', contentType);
   for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name.toLowerCase(), value);
-  const streamed = answer.chunkBytes !== undefined || answer.stallBody === true || answer.failBodyWith !== undefined;
+  const streamed =
+    answer.chunkBytes !== undefined || answer.chunkDelayMs !== undefined || answer.stallBody === true || answer.failBodyWith !== undefined;
   return {
     status: answer.status ?? 200,
     headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },

@@ -13,11 +13,12 @@ export class FakeWorker implements BackgroundWorker {
 
   constructor(private readonly tasks: TaskTable) {}
 
-  async run(taskName: string, input: unknown): Promise<unknown> {
+  async run(taskName: string, input: unknown, transfer: readonly ArrayBuffer[] = []): Promise<unknown> {
     this.jobs.push(taskName);
     let copy: unknown;
     try {
-      copy = structuredClone(input);
+      // Moved buffers are detached here as in a browser, so a caller that kept using one fails.
+      copy = structuredClone(input, { transfer: [...transfer] });
     } catch (error) {
       throw uncopyableInput(error);
     }

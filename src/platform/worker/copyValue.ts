@@ -1,11 +1,22 @@
+function plainCopy(value: unknown): unknown {
+  if (value instanceof Uint8Array) return value.slice();
+  if (Array.isArray(value)) return value.map(plainCopy);
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) copy[key] = plainCopy(field);
+    return copy;
+  }
+  return value;
+}
+
 /**
- * A deep copy of a JSON-shaped value. Hermes has no structuredClone of its own (Expo installs one);
- * the values that cross to a worker are decoded JSON and records of text, so a JSON round trip
- * copies them faithfully where neither exists.
+ * A deep copy of a value as a worker would receive it, moving the buffers named in `transfer`.
+ * Hermes has no structuredClone of its own (Expo installs one); without it the values that cross
+ * (answer bytes, decoded JSON, records of text) are copied field by field.
  */
-export function copyValue<T>(value: T): T {
-  if (typeof structuredClone === 'function') return structuredClone(value);
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+export function copyValue<T>(value: T, transfer: readonly ArrayBuffer[] = []): T {
+  if (typeof structuredClone === 'function') return structuredClone(value, { transfer: [...transfer] });
+  return plainCopy(value) as T;
 }
 
 /**

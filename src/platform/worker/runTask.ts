@@ -12,7 +12,7 @@ export function runTask(tasks: TaskTable, taskName: string, input: unknown): Wor
       throw new Error(`No background task named "${taskName}"`);
     }
     const task = tasks[taskName]!;
-    return { ok: true, value: task(input) };
+    return { ok: true, value: task(input as never) };
   } catch (error) {
     return { ok: false, failure: toWorkerFailure(error) };
   }

@@ -6,19 +6,27 @@
 export interface BackgroundWorker {
   /**
    * Resolves with a copy of the task's result. A failure inside the task rejects with an error of
-   * the same kind (TypeError, SyntaxError, …) and the same message.
+   * the same kind (TypeError, SyntaxError, …) and the same message. Buffers named in `transfer`
+   * move to the worker instead of being copied, where the platform can (Web Workers): the caller
+   * must not touch them afterwards.
    */
-  run(taskName: string, input: unknown): Promise<unknown>;
+  run(taskName: string, input: unknown, transfer?: readonly ArrayBuffer[]): Promise<unknown>;
 }
 
-/** The tasks a worker can run, by name: plain functions of one copyable value. */
-export type TaskTable = Readonly<Record<string, (input: unknown) => unknown>>;
+/** The tasks a worker can run, by name: plain functions of one copyable value (of the type each declares). */
+export type TaskTable = Readonly<Record<string, (input: never) => unknown>>;
 
-/** A failure as it crosses a thread boundary: errors themselves do not survive every copy. */
-export type WorkerFailure = { name: string; message: string };
+/**
+ * A failure as it crosses a thread boundary: errors themselves do not survive every copy. `kind`
+ * is the built-in error it descends from, when its name is its own (a FormatError is a SyntaxError).
+ */
+export type WorkerFailure = { name: string; message: string; kind?: string };
 
 export type WorkerOutcome = { ok: true; value: unknown } | { ok: false; failure: WorkerFailure };
 
-/** A job as it is posted to a Web Worker, and the worker's reply with the same id. */
+/**
+ * A job as it is posted to a Web Worker, and the worker's replies with the same id: a long list
+ * comes back as parts, each a message of its own, then the outcome with the list's last part.
+ */
 export type WorkerJob = { id: number; taskName: string; input: unknown };
-export type WorkerReply = { id: number; outcome: WorkerOutcome };
+export type WorkerReply = { id: number; outcome: WorkerOutcome } | { id: number; part: unknown[] };
