@@ -21,11 +21,12 @@ const tasks: TaskTable = {
 beforeEach(() => jest.restoreAllMocks());
 
 describe('the worklet worker on a phone', () => {
-  test('runs every job on one runtime made at the first job, failures with their kind', async () => {
+  test('runs every job on one runtime made with the worker, at launch, failures with their kind', async () => {
     const createRuntime = jest.spyOn(worklets, 'createWorkletRuntime');
     const runOnRuntime = jest.spyOn(worklets, 'runOnRuntimeAsync');
     const worker = createWorkletWorker(tasks, jest.fn());
-    expect(createRuntime).not.toHaveBeenCalled();
+    // Made before any answer arrives, so the first one does not wait for a runtime to start.
+    expect(createRuntime).toHaveBeenCalledTimes(1);
     await expect(worker.run('double', 21)).resolves.toBe(42);
     await expect(worker.run('refuse', null)).rejects.toEqual(new TypeError('not a number'));
     await expect(worker.run('missing', null)).rejects.toThrow('No background task named "missing"');
