@@ -1,6 +1,14 @@
 // App tests: every test file under src, run under the Expo preset. Server tests use Node's own runner.
+//
+// Workers and time limits come from cold-cache runs with `stress-ng --cpu 4` beside them on a
+// shared 15-core machine (load 30 to 45). With one worker per core the workers fought over the
+// free cores, a test took up to 4.7 s and a wait for the screen up to 2 s; with half the cores the
+// whole run took as long (45 to 50 s) and no test took over 2 s. Half the cores leaves the other
+// half to whatever else runs, and the limits hold several times the worst case seen.
 module.exports = {
   preset: 'jest-expo',
+  maxWorkers: '50%',
+  testTimeout: 20_000,
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/platform/testing/jestSetup.ts'],

@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ToastHost } from '../upkeep/toast/ToastHost';
 import { applyAppLocale } from './appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
+import { useObservable } from './Observable';
 import { appStore, type AppStore } from './appStore';
 import { appBarBackButton } from './navigation/AppBarBackButton';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
@@ -102,6 +103,9 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
 
   const [initialParams] = useState(() => navigator.storeArg(initialArg));
   const appBarBack = useMemo(() => appBarBackButton(navigator), [navigator]);
+  // The iOS edge swipe pops a page natively, past the app's Back: while a notice is up it is off,
+  // and the way back is the arrow, which closes the notice first.
+  const noticeOpen = useObservable(navigator.snackbar) !== null;
   const screens = useMemo(
     () =>
       routeTable.map(([name, entry]) => (
@@ -134,6 +138,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
                 initialRouteName={initialRoute}
                 screenOptions={{
                   headerLeft: appBarBack,
+                  gestureEnabled: !noticeOpen,
                   headerStyle: { backgroundColor: PRIMARY },
                   headerTintColor: WHITE,
                   contentStyle: { backgroundColor: WHITE },

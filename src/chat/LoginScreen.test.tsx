@@ -159,8 +159,13 @@ describe('the login screen', () => {
       await settle();
     };
 
+    // The iOS edge swipe would pop the page past the notice: it is off while the notice shows.
+    const swipeBack = () => screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreen').map((node: { props: { gestureEnabled?: boolean } }) => node.props.gestureEnabled).at(-1);
+    expect(swipeBack()).toBe(false);
+
     await pressAppBarBack();
     expect(noticeShown()).toBe(false);
+    expect(swipeBack()).toBe(true);
     expect(pages(chat).current).toBe('/login');
     await pressAppBarBack();
     expect(pages(chat).current).toBe('/chat');

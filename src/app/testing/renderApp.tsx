@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 
@@ -31,6 +31,12 @@ const FIRST_USE_PARTS = [
   'View',
 ] as const satisfies readonly (keyof typeof ReactNative)[];
 for (const part of FIRST_USE_PARTS) void ReactNative[part];
+
+// How long a `findBy…` or `waitFor` of a screen test waits. The longest wait, for a 5,000-day list
+// mapped and drawn, took up to 2 s on a busy machine, over the library's default of 1 s; this is
+// several times that, and stays below the test's own limit (jest.config.js) so the wait says
+// what it was waiting for.
+configure({ asyncUtilTimeout: 10_000 });
 
 /** A phone of 411 × 860 with no insets. */
 export const TEST_METRICS = {
