@@ -1,4 +1,3 @@
-/* eslint-disable react-hooks/refs -- the navigator is a plain object; only its container ref is handed to NavigationContainer, which the lint cannot tell apart from reading a ref during render. */
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
@@ -9,7 +8,6 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ToastHost } from '../upkeep/toast/ToastHost';
 import { applyAppLocale } from './appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
-import { useObservable } from './Observable';
 import { appStore, type AppStore } from './appStore';
 import { appBarBackButton } from './navigation/AppBarBackButton';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
