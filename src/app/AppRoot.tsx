@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs -- the navigator is a plain object; only its container ref is handed to NavigationContainer, which the lint cannot tell apart from reading a ref during render. */
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
