@@ -74,7 +74,7 @@ describe('the Android bundle', () => {
 
   test('ships only the icon fonts the app draws with', () => {
     const iconPackage = dirname(require.resolve('@expo/vector-icons/package.json'));
-    // The families the app's own modules import, by either import form.
+    // The families the app's own modules import, by either import form, or the font files they load.
     const families = new Set<string>();
     for (const file of filesUnder(join(ROOT, 'src'))) {
       if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|\/testing\//.test(file)) continue;
@@ -86,6 +86,11 @@ describe('the Android bundle', () => {
     }
     families.delete('');
     const usedFonts = new Set<string>();
+    // A family the app builds itself from the package's font file (a trimmed glyph map, say).
+    for (const file of filesUnder(join(ROOT, 'src'))) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|\/testing\//.test(file)) continue;
+      for (const [, font] of readFileSync(file, 'utf8').matchAll(/@expo\/vector-icons\/[\w/-]*Fonts\/(\w+)\.ttf/g)) usedFonts.add(font!);
+    }
     for (const family of families) {
       const module = readFileSync(join(iconPackage, 'build', `${family}.js`), 'utf8');
       for (const [, font] of module.matchAll(/Fonts\/(\w+)\.ttf/g)) usedFonts.add(font!);
