@@ -19,7 +19,7 @@ import { mapTwoDDays } from '../src/backend/mapping/mappingTasks';
 import { mapOnWorker } from '../src/backend/services/mapOnWorker';
 import type { BackgroundWorker, WorkerReply } from '../src/platform/worker/types';
 import { createWebWorker, type WorkerLike } from '../src/platform/worker/webWorker';
-import { mapTwoDDaysOfJson } from './mapping-worker-tasks';
+import { mapTwoDDaysOfJson } from './support/mapping-worker-tasks';
 
 const DAYS = 5000;
 const ROUNDS = 25;
@@ -52,7 +52,7 @@ function twodsAnswer(): unknown[] {
 /** A worker_threads thread dressed as the Web Worker the app's adapter expects. */
 function threadAsWebWorker(): { worker: BackgroundWorker; close: () => Promise<number> } {
   // A worker thread does not inherit tsx's loader; register it in the thread before the entry.
-  const entry = fileURLToPath(new URL('./mapping-worker-thread.ts', import.meta.url).href);
+  const entry = fileURLToPath(new URL('./support/mapping-worker-thread.ts', import.meta.url).href);
   const thread = new ThreadWorker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true });
   const like = {
     addEventListener: (type: string, listener: (event: { data: WorkerReply }) => void) => {

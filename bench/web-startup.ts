@@ -212,7 +212,9 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     if (url) finished.set(url, { wire: event.encodedDataLength, decoded: decoded.get(event.requestId) ?? 0 });
   });
   cdp.on('Network.webSocketFrameReceived', (event: { response: { payloadData: string } }) => (bytes += event.response.payloadData.length));
-  await cdp.send('Network.enable');
+  // No body buffering for the inspector: keeping a copy of every answer costs the page's own
+  // main thread time, which is what the history figures measure.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', LINK);
   await page.goto(url, { waitUntil: 'commit' });

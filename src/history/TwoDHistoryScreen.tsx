@@ -41,7 +41,18 @@ function DayList({ state }: { state: TwoDHistoryState }) {
       return <RetryErrorView onRefresh={() => state.reloadDays()} />;
     case 'done':
       if (!days.value) return <CentredMessage text="There is no data." />;
-      return <FlatList data={days.value} keyExtractor={dayKey} renderItem={renderDay} testID="two-d-days" />;
+      return (
+        <FlatList
+          data={days.value}
+          keyExtractor={dayKey}
+          renderItem={renderDay}
+          // A phone screen holds about two days (today's, while unfinished, takes no room); the
+          // rest come one at a time, so that no render of a long history holds the UI thread long.
+          initialNumToRender={4}
+          maxToRenderPerBatch={1}
+          testID="two-d-days"
+        />
+      );
   }
 }
 
