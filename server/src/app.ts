@@ -4,10 +4,12 @@
  *   const app = await buildServer({ db, config, clock, feed, logger, plugins });
  *   await app.listen({ port: 0, host: '127.0.0.1' });   // tests: any free loopback port
  *
- * `buildServer` owns nothing it is given: the caller opens the database before and closes it after
- * `app.close()` (main.ts does both). It runs the "results" migrations, seeds an empty database with
- * demo history (unless `seedDemo: false`), builds the live board, and starts ticking it when the
- * server is ready (stopped again on close).
+ * `buildServer` owns nothing it is given: the caller opens the databases before and closes them
+ * after `app.close()` (main.ts does both). The results live in `results` (PostgreSQL when
+ * DATABASE_URL names one) or, by default, in the SQLite file `db`, which always holds the local
+ * plugins' tables. It runs the "results" migrations, seeds an empty database with demo history
+ * (unless `seedDemo: false`), builds the live board, and starts ticking it when the server is ready
+ * (stopped again on close).
  *
  * Extending it — a plugin is `async (app, ctx) => { … }`:
  *   - it is registered after the results resources, in its own encapsulated scope, so its hooks,
@@ -35,6 +37,8 @@ import { noImagePng } from './assets/noImagePng';
 import type { ServerConfig } from './config/serverConfig';
 import type { SqliteDatabase } from './db/database';
 import { runMigrations, type Migration } from './db/migrations';
+import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
+import { createSqliteEngine } from './db/sqliteEngine';
 import { errorBody, HttpError } from './http/httpErrors';
 import { StaticAssets } from './http/StaticAssets';
 import type { ServerLogger } from './logger';
@@ -67,6 +71,8 @@ export type ServerPlugin = (app: FastifyInstance, ctx: ServerContext) => Promise
 
 export type BuildServerOptions = {
   db: SqliteDatabase;
+  /** The results database; default the SQLite file `db`. */
+  results?: SqlEngine;
   config: ServerConfig;
   logger: ServerLogger;
   clock?: ServerClock;
@@ -92,11 +98,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const clock = options.clock ?? systemClock;
   const feed = options.feed ?? createSimulatedFeed();
 
-  runMigrations(db, 'results', resultsMigrations);
-  const results = createResultsStore(db);
-  const seeded = options.seedDemo !== false && results.isEmpty() ? seedDemoData(results, feed, clock.now()) : null;
-  const market = new LiveBoard({ store: results, clock, feed, logger });
-  market.tick();
+  const engine = options.results ?? createSqliteEngine(db);
+  await engine.migrate('results', resultsMigrations);
+  const results = createResultsStore(engine);
+  const seeded = options.seedDemo !== false ? await seedDemoData(results, feed, clock.now()) : null;
+  const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed') });
+  await market.tick();
 
   const access = createAccessTokens(config.tokenSecret);
   const staticAssets = new StaticAssets();
@@ -158,6 +165,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof AccessDeniedError) return reply.code(401).send(errorBody(401, error.message));
+    // The live board logs an outage once when it starts and once when it ends; not every request.
+    if (error instanceof DatabaseUnavailableError) {
+      return reply.code(503).header('retry-after', '5').send(errorBody(503, 'The results are unavailable for a moment'));
+    }
     const failure = error as { statusCode?: number; validation?: unknown; message?: string };
     const status = typeof failure.statusCode === 'number' && failure.statusCode >= 400 ? failure.statusCode : 500;
     if (status >= 500) {
@@ -192,7 +203,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   }
   app.addHook('onClose', async () => {
-    market.stop();
+    await market.stop();
     await feed.stop?.();
   });
 

@@ -6,6 +6,8 @@ import { commandTable } from './commands/commandTable';
 import type { CommandEnv } from './commands/operatorCommand';
 import { loadConfig } from './config/serverConfig';
 import { openDatabase } from './db/database';
+import { openPostgresEngine } from './db/postgresEngine';
+import { createSqliteEngine } from './db/sqliteEngine';
 import { createConsoleLogger } from './logger';
 import { createSimulatedClock, systemClock } from './market/serverClock';
 
@@ -67,6 +69,10 @@ async function main(): Promise<number> {
       clock: config.clock ? createSimulatedClock(config.clock) : systemClock,
       out: process.stdout,
       openDatabase: () => openDatabase(config.dbPath),
+      openResults: async () =>
+        config.databaseUrl
+          ? openPostgresEngine({ url: config.databaseUrl, poolSize: config.databasePoolSize })
+          : createSqliteEngine(openDatabase(config.dbPath), { closeDatabase: true }),
       stopSignal: stopSignal(),
     };
   } catch (error) {
@@ -74,7 +80,18 @@ async function main(): Promise<number> {
     return 2;
   }
   try {
-    return await command.run(invocation.args, env);
+    if (command.stopsItself) return await command.run(invocation.args, env);
+    // Any other command ends at the first signal, wherever it is: nothing it does is left half
+    // written, because every write is one transaction that a dying process never commits.
+    const stopped = env.stopSignal.then((signal) => {
+      logger.error(`Command "${invocation.command}" stopped by ${signal}`);
+      // The signal's own default action ends the process at once, even with a read still blocked
+      // in the thread pool (a FIFO nobody writes to), which an ordinary exit would wait for.
+      process.removeAllListeners(signal);
+      process.kill(process.pid, signal as NodeJS.Signals);
+      return signal === 'SIGINT' ? 130 : 143;
+    });
+    return await Promise.race([command.run(invocation.args, env), stopped]);
   } catch (error) {
     logger.error(`Command "${invocation.command}" failed`, error);
     return 1;

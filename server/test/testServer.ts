@@ -1,19 +1,60 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type BuildServerOptions } from '../src/app';
 import { createAccessTokens } from '../src/access/accessTokens';
 import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
 import { STATIC_DIR } from '../src/config/serverPaths';
 import { closeDatabase, openDatabase, type SqliteDatabase } from '../src/db/database';
+import { openPostgresEngine } from '../src/db/postgresEngine';
+import type { SqlEngine } from '../src/db/sqlEngine';
+import { createSqliteEngine } from '../src/db/sqliteEngine';
 import { createMemoryLogger } from '../src/logger';
 import { ManualClock } from '../src/market/serverClock';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
+
+/**
+ * The PostgreSQL cluster of the test script's PostgreSQL leg (a throwaway one it started), or
+ * undefined: then the results live in SQLite, the default.
+ */
+export const TEST_DATABASE_URL = process.env.QUORVANE_TEST_DATABASE_URL?.trim() || undefined;
+
+/** Which engine this run of the tests puts the results on. */
+export const TEST_ENGINE: SqlEngine['kind'] = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/**
+ * The address of a database of its own for the test folder `dir` on the test cluster, made on
+ * first use; the same folder always gets the same database (a restart test starts twice on it).
+ */
+export async function testDatabaseUrl(dir: string, clusterUrl = TEST_DATABASE_URL): Promise<string> {
+  if (!clusterUrl) throw new Error('No test cluster: QUORVANE_TEST_DATABASE_URL is not set');
+  const name = `q_${createHash('sha256').update(dir).digest('hex').slice(0, 24)}`;
+  const admin = new pg.Client({ connectionString: clusterUrl });
+  await admin.connect();
+  try {
+    const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    // The name is made here from hex digits only, so it can stand in the statement as it is.
+    if (found.rowCount === 0) await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** The results database of a test in `dir`, on the engine of this run; `db` is the SQLite file there. */
+export async function openTestResults(dir: string, db: SqliteDatabase): Promise<SqlEngine> {
+  if (!TEST_DATABASE_URL) return createSqliteEngine(db);
+  return openPostgresEngine({ url: await testDatabaseUrl(dir), poolSize: 4 });
+}
 
 /** A fresh folder for one test's database; removed by the returned function. */
 export function temporaryFolder(): { dir: string; remove(): void } {
@@ -26,6 +67,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     port: 0,
     host: '127.0.0.1',
     dbPath: join(dir, 'quorvane.db'),
+    databaseUrl: null,
+    databasePoolSize: 4,
     dataDir: dir,
     staticDir: STATIC_DIR,
     tokenSecret: TEST_SECRET,
@@ -40,6 +83,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
 export type RunningServer = {
   app: FastifyInstance;
   db: SqliteDatabase;
+  /** The results database (the SQLite file `db`, or the test cluster in the PostgreSQL leg). */
+  results: SqlEngine;
   clock: ManualClock;
   baseUrl: string;
   token: string;
@@ -47,7 +92,7 @@ export type RunningServer = {
   /** GET/POST with a valid token unless `headers` says otherwise. */
   request(path: string, init?: RequestInit): Promise<Response>;
   /** Moves the clock and runs one feed tick, as the timer would. */
-  tickAt(at: Date | string): void;
+  tickAt(at: Date | string): Promise<void>;
   /** Stops the server and closes the database; the folder stays. */
   stop(): Promise<void>;
 };
@@ -62,10 +107,12 @@ export async function startTestServer(
 ): Promise<RunningServer> {
   const config = testConfig(dir, options.config);
   const db = openDatabase(config.dbPath);
+  const results = await openTestResults(dir, db);
   const clock = new ManualClock(options.at);
   const logger = createMemoryLogger();
   const app = await buildServer({
     db,
+    results,
     config,
     clock,
     logger,
@@ -82,6 +129,7 @@ export async function startTestServer(
   return {
     app,
     db,
+    results,
     clock,
     baseUrl,
     token,
@@ -91,12 +139,13 @@ export async function startTestServer(
         ...init,
         headers: { 'Content-Type': 'application/json; charset=UTF-8', 'x-hack-key': token, ...(init.headers as Record<string, string>) },
       }),
-    tickAt(at) {
+    async tickAt(at) {
       clock.set(at);
-      app.quorvane.market.tick();
+      await app.quorvane.market.tick();
     },
     async stop() {
       await app.close();
+      await results.close();
       closeDatabase(db);
     },
   };

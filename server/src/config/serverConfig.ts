@@ -7,7 +7,12 @@ import { DATA_DIR, STATIC_DIR } from './serverPaths';
 export type ServerConfig = {
   port: number;
   host: string;
+  /** The SQLite file: the results unless `databaseUrl` is set, and the local stand-ins' tables. */
   dbPath: string;
+  /** DATABASE_URL: the results in PostgreSQL, shared by every instance; null keeps them in `dbPath`. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL (QUORVANE_DB_POOL). */
+  databasePoolSize: number;
   dataDir: string;
   /** Folder whose files are served under /static/ (read once at start; see StaticAssets.ts). */
   staticDir: string;
@@ -58,6 +63,23 @@ function originsSetting(raw: string | undefined): readonly string[] {
   return origins;
 }
 
+function databaseUrlSetting(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (!text) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    // Never echo the value: it may hold a password.
+    throw new ConfigError('DATABASE_URL must be an address such as postgres://user:password@host:5432/quorvane');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must start with postgres:// (leave it unset to keep the results in SQLite)');
+  }
+  if (!parsed.hostname && !parsed.searchParams.has('host')) throw new ConfigError('DATABASE_URL must name the database host');
+  return text;
+}
+
 /**
  * Reads and checks the configuration once at start. The token secret comes from
  * QUORVANE_TOKEN_SECRET; without it a local or non-production run uses (or makes) the development
@@ -87,6 +109,8 @@ export function loadConfig(env: Environment, options: { clock?: string } = {}): 
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: env.QUORVANE_DB?.trim() || join(dataDir, 'quorvane.db'),
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databasePoolSize: integerSetting(env, 'QUORVANE_DB_POOL', 10, 1, 200),
     dataDir,
     staticDir: STATIC_DIR,
     tokenSecret,

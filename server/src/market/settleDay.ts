@@ -18,9 +18,9 @@ export function outcomeAt(feed: MarketFeed, date: string, second: number): Outco
  * hold yet, and returns the row. Results already stored (fixed earlier, or imported) are kept, so
  * running this again, or after a restart, changes nothing. Trading days only; the caller checks.
  */
-export function settleTradingDay(store: ResultsStore, feed: MarketFeed, date: string, now: Date): TwoDDayJson | undefined {
+export async function settleTradingDay(store: ResultsStore, feed: MarketFeed, date: string, now: Date): Promise<TwoDDayJson | undefined> {
   const due = (second: number) => bangkokInstant(date, second).getTime() <= now.getTime();
-  const row = store.getTwoDDay(date);
+  const row = await store.getTwoDDay(date);
   const weekday = row?.weekday ?? weekdayName(date);
   const missing = {
     firstModern: due(SESSION.morningOpen) && row?.first_modern === undefined && row?.first_internet === undefined,
@@ -29,24 +29,25 @@ export function settleTradingDay(store: ResultsStore, feed: MarketFeed, date: st
     finalOut: due(SESSION.finalResult) && !row?.final_out,
   };
   if (!missing.firstModern && !missing.firstOut && !missing.finalModern && !missing.finalOut) return row;
-  store.transaction(() => {
+  // One transaction: a settlement cut off midway leaves the row as it was, for the next try.
+  await store.transaction(async (tx) => {
     if (missing.firstModern) {
-      store.fillFirstModern(date, weekday, feed.modernInternetAt(bangkokInstant(date, SESSION.morningOpen)));
+      await tx.fillFirstModern(date, weekday, feed.modernInternetAt(bangkokInstant(date, SESSION.morningOpen)));
     }
-    if (missing.firstOut) store.fillFirstOut(date, weekday, outcomeAt(feed, date, SESSION.firstResult));
+    if (missing.firstOut) await tx.fillFirstOut(date, weekday, outcomeAt(feed, date, SESSION.firstResult));
     if (missing.finalModern) {
-      store.fillFinalModern(date, weekday, feed.modernInternetAt(bangkokInstant(date, SESSION.afternoonOpen)));
+      await tx.fillFinalModern(date, weekday, feed.modernInternetAt(bangkokInstant(date, SESSION.afternoonOpen)));
     }
-    if (missing.finalOut) store.fillFinalOut(date, weekday, outcomeAt(feed, date, SESSION.finalResult));
+    if (missing.finalOut) await tx.fillFinalOut(date, weekday, outcomeAt(feed, date, SESSION.finalResult));
   });
   return store.getTwoDDay(date);
 }
 
 /** Writes the Thai draw of a draw day and, unless one is stored already, the 3D it gives. */
-export function settleDrawDay(store: ResultsStore, date: string): void {
+export async function settleDrawDay(store: ResultsStore, date: string): Promise<void> {
   const draw = demoThaiDraw(date);
-  store.transaction(() => {
-    store.putThaiDraw(draw, date);
-    store.addThreeDIfMissing(date, threeDOf(draw));
+  await store.transaction(async (tx) => {
+    await tx.putThaiDraw(draw, date);
+    await tx.addThreeDIfMissing(date, threeDOf(draw));
   });
 }

@@ -181,13 +181,13 @@ function drawSortKey(draw: ThaiDrawJson & { date?: string }): string {
  * day, the 3D date, the holiday date, the draw id), so importing the same file twice changes
  * nothing the second time.
  */
-export function importResults(store: ResultsStore, value: unknown): ImportCounts {
+export async function importResults(store: ResultsStore, value: unknown): Promise<ImportCounts> {
   const file = readResultsFile(value);
-  store.transaction(() => {
-    for (const day of file.twods) store.putTwoDDay(day);
-    for (const entry of file.threeds) store.putThreeD(entry);
-    for (const holiday of file.holidays) store.putHoliday(holiday);
-    for (const draw of file['thai-lottos']) store.putThaiDraw({ _id: draw._id, prices: draw.prices }, drawSortKey(draw));
+  await store.transaction(async (tx) => {
+    for (const day of file.twods) await tx.putTwoDDay(day);
+    for (const entry of file.threeds) await tx.putThreeD(entry);
+    for (const holiday of file.holidays) await tx.putHoliday(holiday);
+    for (const draw of file['thai-lottos']) await tx.putThaiDraw({ _id: draw._id, prices: draw.prices }, drawSortKey(draw));
   });
   return {
     twods: file.twods.length,

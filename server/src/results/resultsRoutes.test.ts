@@ -40,7 +40,7 @@ describe('results resources', () => {
     assert.equal(again.status, 304);
     assert.equal(again.headers.get('etag'), etag);
 
-    server.tickAt('2026-03-02T10:31:00+07:00');
+    await server.tickAt('2026-03-02T10:31:00+07:00');
     const moved = await server.request('live/2d/info', { headers: { 'If-None-Match': etag } });
     assert.equal(moved.status, 200, 'a new tick makes a new answer');
     assert.notEqual(moved.headers.get('etag'), etag);
