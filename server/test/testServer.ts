@@ -103,11 +103,11 @@ export type RunningServer = {
  */
 export async function startTestServer(
   dir: string,
-  options: { at: string; config?: Partial<ServerConfig> } & Partial<Pick<BuildServerOptions, 'plugins' | 'seedDemo' | 'feed'>>,
+  options: { at: string; config?: Partial<ServerConfig> } & Partial<Pick<BuildServerOptions, 'plugins' | 'seedDemo' | 'feed' | 'results'>>,
 ): Promise<RunningServer> {
   const config = testConfig(dir, options.config);
   const db = openDatabase(config.dbPath);
-  const results = await openTestResults(dir, db);
+  const results = options.results ?? (await openTestResults(dir, db));
   const clock = new ManualClock(options.at);
   const logger = createMemoryLogger();
   const app = await buildServer({

@@ -151,9 +151,10 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
           const result = await client.query<{ held: boolean }>('SELECT pg_try_advisory_lock($1::bigint) AS held', [lockKey(name)]);
           held = result.rows[0]?.held === true;
           return held;
-        } catch {
+        } catch (error) {
+          // Whether another instance holds it cannot be known now; the caller waits for the database.
           drop();
-          return false;
+          throw new DatabaseUnavailableError('The feed lease cannot be checked', { cause: error });
         }
       },
       async release() {

@@ -22,7 +22,10 @@ export type EngineMigration = {
 
 /** An exclusive hold on a name among every instance that shares the database. */
 export type Lease = {
-  /** Tries to take the hold, or checks that it is still held; true while this instance holds it. */
+  /**
+   * Tries to take the hold, or checks that it is still held; true while this instance holds it.
+   * Rejects with `DatabaseUnavailableError` when the database cannot say.
+   */
   hold(): Promise<boolean>;
   release(): Promise<void>;
   /** Whether other instances may be reading what the holder stores for them. */
