@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -123,10 +124,12 @@ describe('operator entry points', () => {
     assert.equal(spawnSync('mkfifo', [fifo]).status, 0);
     let child: ReturnType<typeof spawn> | undefined;
     const finished = run(MAIN, ['import', fifo], env(), (started) => (child = started));
-    // The command is reading a pipe nobody writes to; give it time to start before the signal.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Opening the pipe for writing returns once the command has opened it to read: it is then
+    // waiting for input that never comes.
+    const writer = await open(fifo, 'w');
     child?.kill('SIGTERM');
     const { code, signal, stderr } = await finished;
+    await writer.close();
     assert.equal(code ?? signal, 'SIGTERM', stderr);
     assert.match(stderr, /stopped by SIGTERM/);
   });

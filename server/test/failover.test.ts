@@ -25,8 +25,9 @@ const needsCluster = TEST_DATABASE_URL ? {} : { skip: 'no PostgreSQL test cluste
 type Instance = { name: string; child: ChildProcess; port: number; log: () => string; exited: Promise<number | null> };
 
 function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  // Two trading minutes before the close, thirty times faster than real time, ticking ten times a second.
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--clock', `${DAY}T16:28:00+07:00x30`], {
+  // Six trading minutes (12 real seconds) before the close, thirty times faster than real time,
+  // ticking ten times a second.
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--clock', `${DAY}T16:24:00+07:00x30`], {
     env: { ...process.env, ...env, QUORVANE_TICK_MS: '100' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -67,9 +68,10 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
       const response = await fetch(`http://127.0.0.1:${instance.port}/live/2d/info`, { headers: { 'x-hack-key': token } });
       return { status: response.status, etag: response.headers.get('etag'), body: (await response.json()) as Record<string, unknown> };
     };
-    for (const name of ['a', 'b', 'c']) {
-      instances.push(
-        await startInstance(name, {
+    // All three start together on the empty database: one seeds it, one takes the feed.
+    const started = await Promise.all(
+      ['a', 'b', 'c'].map((name) =>
+        startInstance(name, {
           DATABASE_URL: url,
           NODE_ENV: 'production',
           QUORVANE_TOKEN_SECRET: TEST_SECRET,
@@ -77,21 +79,22 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
           QUORVANE_DATA_DIR: folder.dir,
           PORT: '0',
         }),
-      );
-    }
+      ),
+    );
+    instances.push(...started);
     const holders = instances.filter((instance) => /\bruns the market feed\b/.test(instance.log()) && !/another instance runs/.test(instance.log()));
     assert.equal(holders.length, 1, instances.map((instance) => instance.log()).join('\n'));
     const holder = holders[0] as Instance;
     const others = instances.filter((instance) => instance !== holder);
 
     // While the market trades, the others show the figures the holder publishes.
-    const trading = await Promise.all(others.map(live));
-    for (const answer of trading) {
-      assert.equal(answer.body.market_status, 'Open(II)');
-      assert.match(String(answer.body.live_set), /^\d,\d{3}\.\d{2}$/);
-    }
+    const trading = await until('the others to show the live figures', 20, async () => {
+      const answers = await Promise.all(others.map(live));
+      return answers.every((answer) => /^\d,\d{3}\.\d{2}$/.test(String(answer.body.live_set))) ? answers : undefined;
+    });
+    for (const answer of trading) assert.equal(answer.body.market_status, 'Open(II)');
 
-    await until('the holder to reach 4:29:57 PM', 20, async () => {
+    await until('the holder to reach 4:29:57 PM', 40, async () => {
       const { body } = await live(holder);
       return String(body.live_datetime) >= `${DAY} 16:29:57` ? true : undefined;
     });

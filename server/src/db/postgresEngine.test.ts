@@ -120,7 +120,9 @@ describe('PostgreSQL engine', () => {
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
       await admin.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid()",
+        `SELECT pg_terminate_backend(pid) FROM pg_locks
+         WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid()
+           AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
       );
       await admin.end();
       // The old holder learns it lost the lease (or cannot tell yet); then the lease is free again:

@@ -105,6 +105,10 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
       throw unavailable(error);
     }
     let broken = false;
+    // A connection that breaks between two statements says so by an event; without a listener
+    // that event would end the process. The next statement then fails and the work rolls back.
+    const onError = () => (broken = true);
+    client.on('error', onError);
     try {
       const session = sessionOn(client);
       await session.run('BEGIN');
@@ -117,6 +121,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
       if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
       throw error;
     } finally {
+      client.off('error', onError);
       client.release(broken);
     }
   };
