@@ -1,6 +1,6 @@
 /**
  * Scale-out figures for `live/2d/info` (and one database-backed read, `twods/DATE`): requests per
- * second for one instance on its own, one and three instances behind a small round-robin proxy,
+ * second for one instance on its own, one and three instances behind a small round-robin (connection) proxy,
  * with the results on SQLite and on PostgreSQL, side by side in one run. Every server instance has
  * one core of its own, the proxy and the load generator have cores of their own (taskset), so the
  * per-instance and per-core figures do not share a core with the load. Prints figures only.
@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ACCESS_HEADER, createAccessTokens } from '../server/src/access/accessTokens';
-import { TEST_DATABASE_URL, testDatabaseUrl } from '../server/test/testServer';
+import { TEST_DATABASE_URL, testDatabaseUrl } from '../server/test/testCluster';
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 200);
@@ -50,7 +50,7 @@ function startServer(core: number, env: Record<string, string>): Promise<{ child
 }
 
 function startProxy(ports: number[]): Promise<{ child: ChildProcess; port: number }> {
-  const [command, args] = onCores(proxyRange, process.execPath, ['--import', 'tsx', 'bench/roundRobinProxy.ts', String(proxyCores), ...ports.map(String)]);
+  const [command, args] = onCores(proxyRange, process.execPath, ['--import', 'tsx', 'bench/support/roundRobinProxy.ts', String(proxyCores), ...ports.map(String)]);
   const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -145,10 +145,12 @@ async function main() {
       );
     }
     console.log('Each instance has one core, so its per-instance figure is also its per-core figure.');
-    for (const row of rows.filter((item) => item.path === 'live/2d/info' && item.setup === 'direct')) {
-      const needed = Math.ceil(PHONES_PER_SECOND_PER_MILLION / row.rps);
+    // Sized on the deployed shape: the per-instance figure of three instances behind the proxy.
+    for (const row of rows.filter((item) => item.path === 'live/2d/info' && item.instances === 3)) {
+      const perInstance = row.rps / row.instances;
+      const needed = Math.ceil(PHONES_PER_SECOND_PER_MILLION / perInstance);
       console.log(
-        `${row.engine}: a million phones polling every 6 s is ${PHONES_PER_SECOND_PER_MILLION.toFixed(0)} req/s = ${needed} instances (one core each) at ${row.rps.toFixed(0)} req/s, before any shared cache`,
+        `${row.engine}: a million phones polling every 6 s is ${PHONES_PER_SECOND_PER_MILLION.toFixed(0)} req/s = ${needed} instances (one core each) at ${perInstance.toFixed(0)} req/s each, before any shared cache`,
       );
     }
   } finally {

@@ -39,6 +39,7 @@ import type { SqliteDatabase } from './db/database';
 import { runMigrations, type Migration } from './db/migrations';
 import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
 import { createSqliteEngine } from './db/sqliteEngine';
+import { addVary, CACHE } from './http/caching';
 import { errorBody, HttpError } from './http/httpErrors';
 import { StaticAssets } from './http/StaticAssets';
 import type { ServerLogger } from './logger';
@@ -164,6 +165,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   app.setErrorHandler((error, _request, reply) => {
+    // A refusal or a failure is never kept by a cache, and depends on the token like any answer.
+    reply.header('cache-control', CACHE.none);
+    addVary(reply);
     if (error instanceof AccessDeniedError) return reply.code(401).send(errorBody(401, error.message));
     // The live board logs an outage once when it starts and once when it ends; not every request.
     if (error instanceof DatabaseUnavailableError) {

@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 
 import { buildServer, type BuildServerOptions } from '../src/app';
 import { createAccessTokens } from '../src/access/accessTokens';
@@ -17,38 +15,11 @@ import type { SqlEngine } from '../src/db/sqlEngine';
 import { createSqliteEngine } from '../src/db/sqliteEngine';
 import { createMemoryLogger } from '../src/logger';
 import { ManualClock } from '../src/market/serverClock';
+import { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
+
+export { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
-
-/**
- * The PostgreSQL cluster of the test script's PostgreSQL leg (a throwaway one it started), or
- * undefined: then the results live in SQLite, the default.
- */
-export const TEST_DATABASE_URL = process.env.QUORVANE_TEST_DATABASE_URL?.trim() || undefined;
-
-/** Which engine this run of the tests puts the results on. */
-export const TEST_ENGINE: SqlEngine['kind'] = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
-
-/**
- * The address of a database of its own for the test folder `dir` on the test cluster, made on
- * first use; the same folder always gets the same database (a restart test starts twice on it).
- */
-export async function testDatabaseUrl(dir: string, clusterUrl = TEST_DATABASE_URL): Promise<string> {
-  if (!clusterUrl) throw new Error('No test cluster: QUORVANE_TEST_DATABASE_URL is not set');
-  const name = `q_${createHash('sha256').update(dir).digest('hex').slice(0, 24)}`;
-  const admin = new pg.Client({ connectionString: clusterUrl });
-  await admin.connect();
-  try {
-    const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-    // The name is made here from hex digits only, so it can stand in the statement as it is.
-    if (found.rowCount === 0) await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(clusterUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
 
 /** The results database of a test in `dir`, on the engine of this run; `db` is the SQLite file there. */
 export async function openTestResults(dir: string, db: SqliteDatabase): Promise<SqlEngine> {

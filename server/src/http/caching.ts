@@ -8,8 +8,12 @@ import type { FastifyReply } from 'fastify';
  * once with the last copy while it fetches the next.
  */
 export const CACHE = {
-  /** The live answer: at most 3 s, well under the app's 6-second poll. */
-  live: 'public, max-age=3, stale-while-revalidate=3',
+  /**
+   * The live answer: fresh 3 s, then stale for 2 s more while a cache fetches the next. Both
+   * together stay under the app's 6-second poll, so a browser's own cache never hands the app the
+   * previous answer as a new one (while the server is down, say).
+   */
+  live: 'public, max-age=3, stale-while-revalidate=2',
   /** Lists and days that still change today (results are fixed at four moments a day). */
   today: 'public, max-age=60, stale-while-revalidate=300',
   /** Draws: new ones come twice a month at 4 PM. */
@@ -26,8 +30,15 @@ export const CACHE = {
  */
 export const VARY = ['x-hack-key', 'Accept-Encoding'] as const;
 
-export function addVary(reply: FastifyReply, names: readonly string[]): void {
+const VARY_TEXT = VARY.join(', ');
+
+export function addVary(reply: FastifyReply, names: readonly string[] = VARY): void {
   const current = reply.getHeader('vary');
+  // The usual case on the polled path: nothing there yet (CORS adds Origin only for browsers).
+  if (current === undefined && names === VARY) {
+    reply.header('vary', VARY_TEXT);
+    return;
+  }
   const present = (typeof current === 'string' ? current.split(',') : Array.isArray(current) ? current : [])
     .map((name) => String(name).trim())
     .filter(Boolean);
