@@ -102,7 +102,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const engine = options.results ?? createSqliteEngine(db);
   await engine.migrate('results', resultsMigrations);
   const results = createResultsStore(engine);
-  const seeded = options.seedDemo !== false ? await seedDemoData(results, feed, clock.now()) : null;
+  // Demo history only comes from the demo feed; a real source starts from what is imported.
+  const seeded = options.seedDemo !== false && feed.simulated ? await seedDemoData(results, feed, clock.now()) : null;
   const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed') });
   await market.tick();
 

@@ -116,10 +116,11 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
     assert.deepEqual(closed[0]?.body, closed[1]?.body);
 
     const feed = createSimulatedFeed();
-    const morning = feed.modernInternetAt(bangkokInstant(DAY, SESSION.morningOpen));
-    const afternoon = feed.modernInternetAt(bangkokInstant(DAY, SESSION.afternoonOpen));
-    const first = outcomeAt(feed, DAY, SESSION.firstResult);
-    const final = outcomeAt(feed, DAY, secondOf(16, 30));
+    const morning = await feed.modernInternetAt(bangkokInstant(DAY, SESSION.morningOpen));
+    const afternoon = await feed.modernInternetAt(bangkokInstant(DAY, SESSION.afternoonOpen));
+    const first = await outcomeAt(feed, DAY, SESSION.firstResult);
+    const final = await outcomeAt(feed, DAY, secondOf(16, 30));
+    assert.ok(morning && afternoon && first && final);
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {

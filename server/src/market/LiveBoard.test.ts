@@ -77,15 +77,15 @@ describe('market clock across a trading day', () => {
     assert.equal(when('10:00').final_modern, '--');
   });
 
-  test('fixes the morning result at 12:01 and the evening one at 4:30 PM, and keeps them', () => {
+  test('fixes the morning result at 12:01 and the evening one at 4:30 PM, and keeps them', async () => {
     const feed = createSimulatedFeed();
-    assert.deepEqual(when('12:01').first_out, outcomeAt(feed, '2026-03-02', secondOf(12, 1)));
+    assert.deepEqual(when('12:01').first_out, await outcomeAt(feed, '2026-03-02', secondOf(12, 1)));
     assert.equal(when('12:01').first_out?.datetime, '2026-03-02 12:01:00');
     assert.equal(when('12:00').first_out, undefined);
     assert.equal(when('13:00').live_set, when('12:01').first_out?.set, 'the intermission shows the morning result');
     assert.match(when('14:00').final_modern, /^\d{2}$/);
     assert.equal(when('16:29').final_out, undefined);
-    assert.deepEqual(when('16:30').final_out, outcomeAt(feed, '2026-03-02', secondOf(16, 30)));
+    assert.deepEqual(when('16:30').final_out, await outcomeAt(feed, '2026-03-02', secondOf(16, 30)));
     assert.deepEqual(when('17:30').final_out, when('16:30').final_out);
     assert.deepEqual(when('17:30').first_out, when('12:01').first_out);
     assert.equal(when('17:30').live_datetime, '2026-03-02 16:30:00');
@@ -151,7 +151,7 @@ describe('market clock with sparse ticks', () => {
       await server.tickAt('2026-03-02T12:07:31+07:00');
       const live = server.app.quorvane.market.payload.snapshot;
       assert.equal(live.market_status, 'Intermission');
-      assert.deepEqual(live.first_out, outcomeAt(createSimulatedFeed(), '2026-03-02', secondOf(12, 1)));
+      assert.deepEqual(live.first_out, await outcomeAt(createSimulatedFeed(), '2026-03-02', secondOf(12, 1)));
     } finally {
       await server.stop();
       folder.remove();

@@ -8,7 +8,7 @@ import { addDays, bangkokDate, bangkokDateTime, bangkokInstant, bangkokSecondOfD
 import type { MarketFeed } from './marketFeed';
 import { DRAW_SECOND, isDrawDay, isTradingDay, MarketStatus, marketStatusAt, SESSION, type MarketStatusText } from './marketSchedule';
 import type { ServerClock } from './serverClock';
-import { settleDrawDay, settleTradingDay } from './settleDay';
+import { DEFAULT_SETTLE_STALE_MS, settleDrawDay, settleTradingDay } from './settleDay';
 import { publishQuote, type PublishedQuote } from './twoDigits';
 
 export type LivePayload = {
@@ -31,7 +31,15 @@ export type LiveBoardOptions = {
   feedLease?: Lease;
   /** How far back a start fills in days the server missed (it was down, or the clock jumped). */
   backfillDays?: number;
+  /**
+   * How long the feed may stay silent while a period trades before the board calls it stale (and
+   * before a result can no longer be fixed from the last quote). Default 60 s.
+   */
+  staleMs?: number;
 };
+
+/** The live figures as the answer shows them, with the time they are of. */
+type LiveFigures = PublishedQuote & { datetime: string };
 
 const NONE = '--';
 
@@ -51,11 +59,14 @@ export class LiveBoard {
   private holding: boolean | undefined;
   private databaseLost = false;
   private lastQuote: string | undefined;
+  private feedSilent = false;
   private readonly backfillDays: number;
+  private readonly staleMs: number;
   private readonly lease: Lease;
 
   constructor(private readonly options: LiveBoardOptions) {
     this.backfillDays = options.backfillDays ?? 800;
+    this.staleMs = options.staleMs ?? DEFAULT_SETTLE_STALE_MS;
     this.lease = options.feedLease ?? SOLE_INSTANCE;
   }
 
@@ -68,6 +79,11 @@ export class LiveBoard {
   /** False while the database cannot be reached: the last answer may be stale, so it is not sent. */
   get available(): boolean {
     return !this.databaseLost;
+  }
+
+  /** True while a period trades and the feed has said nothing for longer than the silence limit. */
+  get feedStale(): boolean {
+    return this.feedSilent;
   }
 
   /** Whether this instance ran the feed at its last tick. */
@@ -119,7 +135,7 @@ export class LiveBoard {
   }
 
   private async build(): Promise<LivePayload> {
-    const { store, clock, feed, logger } = this.options;
+    const { store, clock, logger } = this.options;
     const now = clock.now();
     const today = bangkokDate(now);
     const holds = await this.lease.hold();
@@ -133,12 +149,12 @@ export class LiveBoard {
     if (holds) await this.settleUpTo(today, now, isHoliday);
 
     const status = marketStatusAt(now, isHoliday);
-    let quote: PublishedQuote | undefined;
+    let figures: LiveFigures | undefined;
     if (status === MarketStatus.openMorning || status === MarketStatus.openAfternoon || status === MarketStatus.intermission) {
-      quote = holds ? publishQuote(feed.quoteAt(now)) : await this.storedQuote(today);
-      if (holds && quote && this.lease.shared) await this.storeQuote(quote, now);
-    }
-    const snapshot = await this.snapshotAt(now, today, status, quote);
+      figures = holds ? await this.feedFigures(now, today, status) : await this.storedQuote(today);
+      if (holds && figures && this.lease.shared) await this.storeQuote(figures);
+    } else this.noteSilence(false);
+    const snapshot = await this.snapshotAt(now, today, status, figures);
     const text = JSON.stringify(snapshot);
     if (this.payloadNow && this.payloadNow.body.toString('utf8') === text) return this.payloadNow;
     const body = Buffer.from(text, 'utf8');
@@ -147,8 +163,28 @@ export class LiveBoard {
     return this.payloadNow;
   }
 
-  private async storeQuote(quote: PublishedQuote, now: Date): Promise<void> {
-    const stored = { live_set: quote.set, live_value: quote.value, live_result: quote.result, live_datetime: bangkokDateTime(now) };
+  /**
+   * The feed's last quote of today, as the answer shows it. A quiet feed is never filled in: the
+   * last figures stay with their own time, and the silence is logged once.
+   */
+  private async feedFigures(now: Date, today: string, status: MarketStatusText): Promise<LiveFigures | undefined> {
+    const quote = await this.options.feed.quoteAt(now);
+    const todays = quote && bangkokDate(quote.at) === today ? quote : undefined;
+    const trading = status !== MarketStatus.intermission;
+    this.noteSilence(trading && (!todays || now.getTime() - todays.at.getTime() > this.staleMs), todays?.at);
+    return todays ? { ...publishQuote(todays), datetime: bangkokDateTime(todays.at) } : undefined;
+  }
+
+  private noteSilence(silent: boolean, since?: Date): void {
+    if (silent === this.feedSilent) return;
+    this.feedSilent = silent;
+    const { logger } = this.options;
+    if (silent) logger.error(`The market feed is silent${since ? ` since ${bangkokDateTime(since)} Bangkok` : ' today'}; the live figures stay as they were`);
+    else logger.info('The market feed speaks again');
+  }
+
+  private async storeQuote(figures: LiveFigures): Promise<void> {
+    const stored = { live_set: figures.set, live_value: figures.value, live_result: figures.result, live_datetime: figures.datetime };
     const key = `${stored.live_set}|${stored.live_value}`;
     if (key === this.lastQuote) return;
     await this.options.store.putLiveQuote(stored);
@@ -156,10 +192,10 @@ export class LiveBoard {
   }
 
   /** The holder's last figures, if they are today's. */
-  private async storedQuote(today: string): Promise<PublishedQuote | undefined> {
+  private async storedQuote(today: string): Promise<LiveFigures | undefined> {
     const stored = await this.options.store.getLiveQuote();
     if (!stored || !stored.live_datetime.startsWith(today)) return undefined;
-    return { set: stored.live_set, value: stored.live_value, result: stored.live_result };
+    return { set: stored.live_set, value: stored.live_value, result: stored.live_result, datetime: stored.live_datetime };
   }
 
   private async settleUpTo(today: string, now: Date, isHoliday: (date: string) => boolean): Promise<void> {
@@ -176,13 +212,14 @@ export class LiveBoard {
 
   private async settleDate(date: string, now: Date, isHoliday: (date: string) => boolean): Promise<void> {
     const { store, feed } = this.options;
-    if (isTradingDay(date, isHoliday)) await settleTradingDay(store, feed, date, now);
-    if (isDrawDay(date) && bangkokInstant(date, DRAW_SECOND).getTime() <= now.getTime() && !(await store.hasThaiDraw(date))) {
+    if (isTradingDay(date, isHoliday)) await settleTradingDay(store, feed, date, now, this.staleMs);
+    // Only the demo feed makes up draws; with a real source a draw waits for the operator.
+    if (feed.simulated && isDrawDay(date) && bangkokInstant(date, DRAW_SECOND).getTime() <= now.getTime() && !(await store.hasThaiDraw(date))) {
       await settleDrawDay(store, date);
     }
   }
 
-  private async snapshotAt(now: Date, today: string, status: MarketStatusText, quote: PublishedQuote | undefined): Promise<LiveJson> {
+  private async snapshotAt(now: Date, today: string, status: MarketStatusText, figures: LiveFigures | undefined): Promise<LiveJson> {
     const { store } = this.options;
     if (status === MarketStatus.closed) {
       const closedToday = bangkokSecondOfDay(now) >= SESSION.finalResult ? await store.getTwoDDay(today) : undefined;
@@ -190,13 +227,16 @@ export class LiveBoard {
       return closedSnapshot(day, now);
     }
     const day = await store.getTwoDDay(today);
-    const live = status === MarketStatus.intermission && day?.first_out ? day.first_out : (quote ?? { set: NONE, value: NONE, result: NONE });
+    const live =
+      status === MarketStatus.intermission && day?.first_out
+        ? { ...day.first_out, datetime: bangkokDateTime(now) }
+        : (figures ?? { set: NONE, value: NONE, result: NONE, datetime: bangkokDateTime(now) });
     return {
       market_status: status,
       live_set: live.set,
       live_value: live.value,
       live_result: live.result,
-      live_datetime: bangkokDateTime(now),
+      live_datetime: live.datetime,
       ...outcomesOf(day),
     };
   }
