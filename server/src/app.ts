@@ -40,6 +40,11 @@ import { runMigrations, type Migration } from './db/migrations';
 import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
 import { createSqliteEngine } from './db/sqliteEngine';
 import { addVary, CACHE } from './http/caching';
+import { healthRoute } from './feed/healthRoute';
+import { ingestRoutes } from './feed/ingestRoutes';
+import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
+import { createQuotePoller } from './feed/quotePoller';
+import { createRecordedFeed } from './feed/recordedFeed';
 import { errorBody, HttpError } from './http/httpErrors';
 import { StaticAssets } from './http/StaticAssets';
 import type { ServerLogger } from './logger';
@@ -61,6 +66,8 @@ export type ServerContext = {
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   market: LiveBoard;
+  /** The polling feed when the figures come from an upstream document (`--feed poll URL`), else null. */
+  feedPoller: { pollOnce(): Promise<void> } | null;
   /** What this start seeded into an empty database, or null (the start line reports it). */
   seeded: { days: number; draws: number } | null;
   /** Short notes for the start line (plugins push while they register). */
@@ -97,15 +104,22 @@ const LIMITS = { headerBytes: 8 * 1024, bodyBytes: 16 * 1024, paramLength: 100 }
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { db, config, logger } = options;
   const clock = options.clock ?? systemClock;
-  const feed = options.feed ?? createSimulatedFeed();
 
   const engine = options.results ?? createSqliteEngine(db);
   await engine.migrate('results', resultsMigrations);
   const results = createResultsStore(engine);
+  // A real source's quotes are in the database, whoever received them.
+  const feed = options.feed ?? (config.feed.kind === 'simulated' ? createSimulatedFeed() : createRecordedFeed(results));
+  const feedSource = feed.simulated ? 'simulated' : config.feed.kind === 'poll' ? 'poll' : 'ingest';
+  const limits = { ...DEFAULT_QUOTE_LIMITS, maxJump: config.quoteMaxJump };
   // Demo history only comes from the demo feed; a real source starts from what is imported.
   const seeded = options.seedDemo !== false && feed.simulated ? await seedDemoData(results, feed, clock.now()) : null;
-  const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed') });
+  const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed'), staleMs: config.feedStaleMs });
   await market.tick();
+  const feedPoller =
+    config.feed.kind === 'poll'
+      ? createQuotePoller({ url: config.feed.url, store: results, clock, logger, intervalMs: config.feedPollMs, holdsFeed: () => market.holdsFeed, limits })
+      : null;
 
   const access = createAccessTokens(config.tokenSecret);
   const staticAssets = new StaticAssets();
@@ -138,6 +152,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     requireAccess,
     staticAssets,
     market,
+    feedPoller,
     seeded,
     startNotes: seeded ? [`seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws`] : [],
     runMigrations: (namespace, migrations) => runMigrations(db, namespace, migrations),
@@ -195,7 +210,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       .send(asset.body);
   });
 
+  await app.register(healthRoute, { store: results, clock, feed, feedSource, staleMs: config.feedStaleMs });
   await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess });
+  if (config.ingestSecret) await app.register(ingestRoutes, { store: results, clock, secret: config.ingestSecret, limits });
 
   for (const plugin of options.plugins ?? []) {
     await app.register(async (scope) => plugin(scope, ctx));
@@ -205,9 +222,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     app.addHook('onReady', async () => {
       await feed.start?.();
       market.start(config.tickMs);
+      if (feedPoller) feedPoller.start();
     });
   }
   app.addHook('onClose', async () => {
+    await feedPoller?.stop();
     await market.stop();
     await feed.stop?.();
   });

@@ -1,5 +1,5 @@
 /**
- * Entry point: `tsx server/src/main.ts [--clock 2026-03-02T09:55:00+07:00x60] [COMMAND ARGS…]`.
+ * Entry point: `tsx server/src/main.ts [--clock 2026-03-02T09:55:00+07:00x60] [--feed poll URL] [COMMAND ARGS…]`.
  * Reads the configuration once, then runs one command of the table (default "serve").
  */
 import { commandTable } from './commands/commandTable';
@@ -11,26 +11,31 @@ import { createSqliteEngine } from './db/sqliteEngine';
 import { createConsoleLogger } from './logger';
 import { createSimulatedClock, systemClock } from './market/serverClock';
 
-type Invocation = { clock?: string; command: string; args: string[] };
+type Invocation = { clock?: string; feed?: string[]; command: string; args: string[] };
 
 export function parseArguments(argv: readonly string[]): Invocation {
   const rest: string[] = [];
   let clock: string | undefined;
+  let feed: string[] | undefined;
   for (let index = 0; index < argv.length; index++) {
     const item = argv[index] ?? '';
-    if (item === '--clock') {
+    if (item === '--feed') {
+      const kind = argv[++index];
+      if (kind === undefined) throw new Error('--feed needs simulated, ingest or poll URL');
+      feed = kind === 'poll' ? [kind, argv[++index] ?? ''] : [kind];
+    } else if (item === '--clock') {
       clock = argv[++index];
       if (clock === undefined) throw new Error('--clock needs a value such as 2026-03-02T09:55:00+07:00x60');
     } else if (item.startsWith('--clock=')) clock = item.slice('--clock='.length);
     else rest.push(item);
   }
   const [command = 'serve', ...args] = rest;
-  return { clock, command, args };
+  return { clock, feed, command, args };
 }
 
 function usage(): string {
   const lines = Object.values(commandTable).map((command) => `  ${command.usage.padEnd(24)} ${command.summary}`);
-  return `Usage: main.ts [--clock ISOxSPEED] [COMMAND]\nCommands:\n${lines.join('\n')}\n`;
+  return `Usage: main.ts [--clock ISOxSPEED] [--feed simulated|ingest|poll URL] [COMMAND]\nCommands:\n${lines.join('\n')}\n`;
 }
 
 function stopSignal(): Promise<string> {
@@ -62,7 +67,7 @@ async function main(): Promise<number> {
   }
   let env: CommandEnv;
   try {
-    const config = loadConfig(process.env, { clock: invocation.clock });
+    const config = loadConfig(process.env, { clock: invocation.clock, feed: invocation.feed });
     env = {
       config,
       logger,

@@ -46,6 +46,11 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     appOrigins: DEFAULT_APP_ORIGINS,
     clock: null,
     tickMs: 60_000,
+    feed: { kind: 'simulated' },
+    ingestSecret: null,
+    feedStaleMs: 60_000,
+    quoteMaxJump: 0.1,
+    feedPollMs: 3000,
     production: false,
     ...overrides,
   };

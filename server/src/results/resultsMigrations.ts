@@ -120,4 +120,44 @@ export const resultsMigrations: readonly EngineMigration[] = [
         live_datetime TEXT NOT NULL
       )`,
   },
+  {
+    id: 3,
+    name: 'quotes and audit',
+    // Quotes a real source delivered (exchange time in UTC ISO text, which sorts as time does), and
+    // who changed what: every accepted quote, ingest and operator command.
+    sqlite: `
+      CREATE TABLE market_quotes (
+        at          TEXT PRIMARY KEY,
+        set_index   REAL NOT NULL,
+        traded      REAL NOT NULL,
+        source      TEXT NOT NULL,
+        received_at TEXT NOT NULL
+      ) STRICT;
+
+      CREATE TABLE audit_log (
+        id     INTEGER PRIMARY KEY,
+        at     TEXT NOT NULL,
+        actor  TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      ) STRICT;
+    `,
+    postgres: `
+      CREATE TABLE market_quotes (
+        at          TEXT PRIMARY KEY,
+        set_index   DOUBLE PRECISION NOT NULL,
+        traded      DOUBLE PRECISION NOT NULL,
+        source      TEXT NOT NULL,
+        received_at TEXT NOT NULL
+      );
+
+      CREATE TABLE audit_log (
+        id     BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        at     TEXT NOT NULL,
+        actor  TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      );
+    `,
+  },
 ];

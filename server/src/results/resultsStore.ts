@@ -19,7 +19,15 @@ type DayRow = {
   final_internet: string | null;
 };
 
+type QuoteRow = { at: string; set_index: number; traded: number; source: string };
+
 type PrizeRow = { draw_id: string; name: string; reward: string; status: string; numbers: string };
+
+/** A quote as a real source delivered it. */
+export type StoredQuote = { at: Date; set: number; value: number; source: string };
+
+/** One line of the audit table: who changed what, when. */
+export type AuditEntry = { at: string; actor: string; action: string; detail: string };
 
 /** The figures of the live answer the feed holder published last. */
 export type LiveQuote = { live_set: string; live_value: string; live_result: string; live_datetime: string };
@@ -99,6 +107,11 @@ const SQL = {
   putHoliday: `
     INSERT INTO holidays (date, content, year) VALUES ($1, $2, $3)
     ON CONFLICT (date) DO UPDATE SET content = excluded.content, year = excluded.year`,
+  putQuote: 'INSERT INTO market_quotes (at, set_index, traded, source, received_at) VALUES ($1, $2, $3, $4, $5)',
+  lastQuote: 'SELECT at, set_index, traded, source FROM market_quotes ORDER BY at DESC LIMIT 1',
+  lastQuoteBefore: 'SELECT at, set_index, traded, source FROM market_quotes WHERE at <= $1 ORDER BY at DESC LIMIT 1',
+  audit: 'INSERT INTO audit_log (at, actor, action, detail) VALUES ($1, $2, $3, $4)',
+  listAudit: 'SELECT id, at, actor, action, detail FROM audit_log ORDER BY id DESC LIMIT $1',
   getLiveQuote: 'SELECT live_set, live_value, live_result, live_datetime FROM live_quote WHERE id = 1',
   putLiveQuote: `
     INSERT INTO live_quote (id, live_set, live_value, live_result, live_datetime) VALUES (1, $1, $2, $3, $4)
@@ -137,6 +150,13 @@ export type ResultsStore = {
   putHoliday(holiday: HolidayJson): Promise<void>;
   getLiveQuote(): Promise<LiveQuote | undefined>;
   putLiveQuote(quote: LiveQuote): Promise<void>;
+  /** Stores a checked quote (the exchange time is its key). */
+  putQuote(quote: StoredQuote, receivedAt: Date): Promise<void>;
+  /** The last stored quote at or before `at` (or the last of all without it). */
+  lastQuote(at?: Date): Promise<StoredQuote | undefined>;
+  audit(entry: AuditEntry): Promise<void>;
+  /** The newest `limit` audit lines, newest first. */
+  listAudit(limit: number): Promise<(AuditEntry & { id: number })[]>;
 };
 
 type Transact = <T>(work: (store: ResultsStore) => Promise<T>, exclusive?: string) => Promise<T>;
@@ -228,6 +248,18 @@ function storeOn(session: SqlSession, inTransaction: Transact, insideTransaction
     getLiveQuote: (): Promise<LiveQuote | undefined> => session.get<LiveQuote>(SQL.getLiveQuote),
     putLiveQuote: (quote: LiveQuote): Promise<void> =>
       session.run(SQL.putLiveQuote, [quote.live_set, quote.live_value, quote.live_result, quote.live_datetime]),
+
+    putQuote: (quote: StoredQuote, receivedAt: Date): Promise<void> =>
+      session.run(SQL.putQuote, [quote.at.toISOString(), quote.set, quote.value, quote.source, receivedAt.toISOString()]),
+    async lastQuote(at?: Date): Promise<StoredQuote | undefined> {
+      const row = at
+        ? await session.get<QuoteRow>(SQL.lastQuoteBefore, [at.toISOString()])
+        : await session.get<QuoteRow>(SQL.lastQuote);
+      return row ? { at: new Date(row.at), set: Number(row.set_index), value: Number(row.traded), source: row.source } : undefined;
+    },
+    audit: (entry: AuditEntry): Promise<void> => session.run(SQL.audit, [entry.at, entry.actor, entry.action, entry.detail]),
+    listAudit: async (limit: number) =>
+      (await session.all<AuditEntry & { id: number | string }>(SQL.listAudit, [limit])).map((row) => ({ ...row, id: Number(row.id) })),
   };
 }
 
