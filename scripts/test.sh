@@ -12,7 +12,7 @@ echo "== app tests"; npx jest --ci
 echo "== server tests on SQLite"; node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
 # The results store, the market, the commands and the scale-out behaviour again, on PostgreSQL.
-postgres_files=$(find server/src/results server/src/market server/src/feed server/src/db server/test server/src/main.test.ts server/src/restart.test.ts \
+postgres_files=$(find server/src/results server/src/market server/src/feed server/src/commands server/src/db server/test server/src/main.test.ts server/src/restart.test.ts \
   -name '*.test.ts' -not -name 'migrations.test.ts' | sort)
 postgres_skipped=""
 echo "== server tests on PostgreSQL"

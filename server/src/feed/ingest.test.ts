@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { serverForSuite, type RunningServer } from '../../test/testServer';
+import { serverForSuite, testConfig, type RunningServer } from '../../test/testServer';
+import { settleCommand } from '../commands/settleCommand';
+import { createMemoryLogger } from '../logger';
 import type { LiveJson } from '../results/resultSchemas';
 
 const SECRET = 'ingest-secret-for-the-tests-only-0123456789';
@@ -131,5 +133,24 @@ describe('quotes pushed to the ingest address through a trading day', () => {
     assert.equal(rows.filter((row) => row.action === 'morning figures').length, 1);
     assert.equal(rows.filter((row) => row.action === 'afternoon figures').length, 1);
     assert.equal(rows.filter((row) => row.action === 'quote').length, 22);
+  });
+
+  test('the operator fixes the open 4:30 PM slot, and every answer shows it at the next tick', async () => {
+    const code = await settleCommand.run([DAY, 'final', '1,404.25', '30,000.40'], {
+      config: testConfig('/nonexistent'),
+      logger: createMemoryLogger(),
+      clock: server.clock,
+      out: { write: () => true },
+      openDatabase: () => server.db,
+      openResults: async () => ({ ...server.results, close: async () => {} }),
+      stopSignal: new Promise(() => {}),
+    });
+    assert.equal(code, 0);
+    await server.tickAt(bkk('17:00:00'));
+    const answer = await live();
+    const final = { result: '50', set: '1,404.25', value: '30,000.40', datetime: `${DAY} 16:30:00` };
+    assert.deepEqual(answer.final_out, final);
+    assert.deepEqual([answer.live_result, answer.live_datetime], ['50', `${DAY} 16:30:00`]);
+    assert.deepEqual(((await (await server.request(`twods/${DAY}`)).json()) as Record<string, unknown>).final_out, final);
   });
 });
