@@ -52,7 +52,7 @@ import { LiveBoard } from './market/LiveBoard';
 import type { MarketFeed } from './market/marketFeed';
 import { systemClock, type ServerClock } from './market/serverClock';
 import { createSimulatedFeed } from './market/simulatedFeed';
-import { seedDemoData } from './results/demoSeed';
+import { seedDemoData, seedHolidays } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
 import { resultsRoutes } from './results/resultsRoutes';
 import { createResultsStore } from './results/resultsStore';
@@ -114,6 +114,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const limits = { ...DEFAULT_QUOTE_LIMITS, maxJump: config.quoteMaxJump };
   // Demo history only comes from the demo feed; a real source starts from what is imported.
   const seeded = options.seedDemo !== false && feed.simulated ? await seedDemoData(results, feed, clock.now()) : null;
+  if (options.seedDemo !== false && !feed.simulated) await seedHolidays(results);
   const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed'), staleMs: config.feedStaleMs });
   await market.tick();
   const feedPoller =

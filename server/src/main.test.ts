@@ -95,6 +95,9 @@ describe('operator entry points', () => {
     const refused = await run(MAIN, ['import', file], env());
     assert.equal(refused.code, 1);
     assert.match(refused.stdout, /holidays\[0\]\.date must be a calendar day/);
+    const audit = await run(MAIN, ['audit', '5'], env());
+    assert.equal(audit.code, 0);
+    assert.equal(audit.stdout.split('\n').filter((line) => /\simport\s+\{"twods":0,"threeds":0,"holidays":1,/.test(line)).length, 2, 'each import is audited');
     assert.equal((await run(MAIN, ['import'], env())).code, 2);
     assert.equal((await run(MAIN, ['no-such-command'], env())).code, 2);
   });

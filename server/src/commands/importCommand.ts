@@ -5,6 +5,7 @@ import { resultsMigrations } from '../results/resultsMigrations';
 import { createResultsStore } from '../results/resultsStore';
 import { openResultsOf, type OperatorCommand } from './operatorCommand';
 import { InputFileError, parseJsonFile, readBoundedFile } from './readInputFile';
+import { operatorName } from './withResults';
 
 /** Largest file accepted; a few years of every list is well under a megabyte. */
 const MAX_FILE_BYTES = 64 * 1024 * 1024;
@@ -29,7 +30,7 @@ export const importCommand: OperatorCommand = {
     const engine = await openResultsOf(env);
     try {
       await engine.migrate('results', resultsMigrations);
-      const counts = await importResults(createResultsStore(engine), value);
+      const counts = await importResults(createResultsStore(engine), value, { actor: operatorName(), at: env.clock.now() });
       env.out.write(
         `Imported ${counts.twods} 2D days, ${counts.threeds} 3D results, ${counts.holidays} holidays, ${counts['thai-lottos']} Thai lottery draws\n`,
       );

@@ -39,3 +39,15 @@ export async function seedDemoData(store: ResultsStore, feed: MarketFeed, now: D
   }, 'results-seed');
 }
 
+
+/**
+ * With a real source nothing is made up, but the exchange's holiday calendar is real: an empty
+ * database gets it (once, whichever instance comes first). Answers how many holidays it wrote.
+ */
+export async function seedHolidays(store: ResultsStore): Promise<number> {
+  return store.transaction(async (tx) => {
+    if ((await tx.holidayDates()).size > 0) return 0;
+    for (const holiday of SET_HOLIDAYS) await tx.putHoliday(holiday);
+    return SET_HOLIDAYS.length;
+  }, 'results-seed');
+}

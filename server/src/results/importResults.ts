@@ -181,9 +181,13 @@ function drawSortKey(draw: ThaiDrawJson & { date?: string }): string {
  * day, the 3D date, the holiday date, the draw id), so importing the same file twice changes
  * nothing the second time.
  */
-export async function importResults(store: ResultsStore, value: unknown): Promise<ImportCounts> {
+export async function importResults(store: ResultsStore, value: unknown, audit?: { actor: string; at: Date }): Promise<ImportCounts> {
   const file = readResultsFile(value);
   await store.transaction(async (tx) => {
+    if (audit) {
+      const counts = { twods: file.twods.length, threeds: file.threeds.length, holidays: file.holidays.length, 'thai-lottos': file['thai-lottos'].length };
+      await tx.audit({ at: audit.at.toISOString(), actor: audit.actor, action: 'import', detail: JSON.stringify(counts) });
+    }
     for (const day of file.twods) await tx.putTwoDDay(day);
     for (const entry of file.threeds) await tx.putThreeD(entry);
     for (const holiday of file.holidays) await tx.putHoliday(holiday);
