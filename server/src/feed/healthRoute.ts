@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { DatabaseUnavailableError } from '../db/sqlEngine';
 import { CACHE } from '../http/caching';
-import { bangkokDate } from '../market/bangkokTime';
 import type { MarketFeed } from '../market/marketFeed';
-import { MarketStatus, marketStatusAt } from '../market/marketSchedule';
+import { isFeedSilent, tradingPeriodStart } from '../market/marketSchedule';
 import type { ServerClock } from '../market/serverClock';
 import type { ResultsStore } from '../results/resultsStore';
 
@@ -22,8 +21,8 @@ export type FeedState = 'live' | 'stale' | 'closed';
 /**
  * `GET /health`, for load balancers and the operator, without a token: 200 while the database
  * answers (503 when it does not), and the state of the feed read from the database, so every
- * instance reports the same: "live", "stale" (a trading period and no quote within the silence
- * limit) or "closed". It tells nothing a phone could not see in the live answer.
+ * instance reports the same: "live", "stale" (a trading period, and no quote within the silence
+ * limit since it opened) or "closed". It tells nothing a phone could not see in the live answer.
  */
 export async function healthRoute(app: FastifyInstance, options: HealthOptions): Promise<void> {
   app.get('/health', async (_request, reply) => {
@@ -31,14 +30,11 @@ export async function healthRoute(app: FastifyInstance, options: HealthOptions):
     const now = options.clock.now();
     try {
       const holidays = await options.store.holidayDates();
-      const status = marketStatusAt(now, (date) => holidays.has(date));
-      const trading = status === MarketStatus.openMorning || status === MarketStatus.openAfternoon;
+      const isHoliday = (date: string) => holidays.has(date);
+      const trading = tradingPeriodStart(now, isHoliday) !== undefined;
       const last = options.feed.simulated ? undefined : await options.store.lastQuote();
       let state: FeedState = trading ? 'live' : 'closed';
-      if (trading && !options.feed.simulated) {
-        const fresh = last && bangkokDate(last.at) === bangkokDate(now) && now.getTime() - last.at.getTime() <= options.staleMs;
-        if (!fresh) state = 'stale';
-      }
+      if (!options.feed.simulated && isFeedSilent(now, last?.at, options.staleMs, isHoliday)) state = 'stale';
       return { status: 'ok', feed: { source: options.feedSource, state, last_quote_at: last ? last.at.toISOString() : null } };
     } catch (error) {
       if (!(error instanceof DatabaseUnavailableError)) throw error;

@@ -48,6 +48,11 @@ describe('quotes pushed to the ingest address through a trading day', () => {
   });
 
   test('follows the pushed figures, fixes the 12:01 result from the last quote before it, and stays honest when the pusher goes quiet', async () => {
+    // Silence counts from the opening: a pusher is not late half a minute in.
+    server.clock.set(bkk('09:30:40'));
+    assert.equal((await health()).feed.state, 'live');
+    server.clock.set(bkk('09:31:10'));
+    assert.equal((await health()).feed.state, 'stale');
     server.clock.set(bkk('09:30:02'));
     await accept({ at: bkk('09:30:00'), set: 1400.0, value: 0.5, morning: { modern: '12', internet: '34' } });
     await server.tickAt(bkk('09:30:03'));
@@ -71,6 +76,9 @@ describe('quotes pushed to the ingest address through a trading day', () => {
     assert.deepEqual(answer.first_out, { result: '77', set: '1,402.37', value: '21,337.51', datetime: `${DAY} 12:01:00` });
     assert.equal(answer.live_set, '1,402.37', 'the intermission shows the morning result');
 
+    // The morning's last quote is two hours old at 2:00 PM, but the afternoon has only just opened.
+    server.clock.set(bkk('14:00:30'));
+    assert.equal((await health()).feed.state, 'live');
     server.clock.set(bkk('14:00:01'));
     await accept({ at: bkk('14:00:00'), set: 1403.1, value: 21_400, afternoon: { modern: '56', internet: '78' } });
     server.clock.set(bkk('15:00:01'));

@@ -6,7 +6,7 @@ import type { ResultsStore } from '../results/resultsStore';
 import type { LiveJson, TwoDDayJson } from '../results/resultSchemas';
 import { addDays, bangkokDate, bangkokDateTime, bangkokInstant, bangkokSecondOfDay } from './bangkokTime';
 import type { MarketFeed } from './marketFeed';
-import { DRAW_SECOND, isDrawDay, isTradingDay, MarketStatus, marketStatusAt, SESSION, type MarketStatusText } from './marketSchedule';
+import { DRAW_SECOND, isDrawDay, isFeedSilent, isTradingDay, MarketStatus, marketStatusAt, SESSION, type MarketStatusText } from './marketSchedule';
 import type { ServerClock } from './serverClock';
 import { DEFAULT_SETTLE_STALE_MS, settleDrawDay, settleTradingDay } from './settleDay';
 import { publishQuote, type PublishedQuote } from './twoDigits';
@@ -60,6 +60,7 @@ export class LiveBoard {
   private databaseLost = false;
   private lastQuote: string | undefined;
   private feedSilent = false;
+  private isHoliday: (date: string) => boolean = () => false;
   private readonly backfillDays: number;
   private readonly staleMs: number;
   private readonly lease: Lease;
@@ -147,6 +148,7 @@ export class LiveBoard {
     const holidays = await store.holidayDates();
     const isHoliday = (date: string) => holidays.has(date);
     if (holds) await this.settleUpTo(today, now, isHoliday);
+    this.isHoliday = isHoliday;
 
     const status = marketStatusAt(now, isHoliday);
     let figures: LiveFigures | undefined;
@@ -170,8 +172,7 @@ export class LiveBoard {
   private async feedFigures(now: Date, today: string, status: MarketStatusText): Promise<LiveFigures | undefined> {
     const quote = await this.options.feed.quoteAt(now);
     const todays = quote && bangkokDate(quote.at) === today ? quote : undefined;
-    const trading = status !== MarketStatus.intermission;
-    this.noteSilence(trading && (!todays || now.getTime() - todays.at.getTime() > this.staleMs), todays?.at);
+    this.noteSilence(status !== MarketStatus.intermission && isFeedSilent(now, todays?.at, this.staleMs, this.isHoliday), todays?.at);
     return todays ? { ...publishQuote(todays), datetime: bangkokDateTime(todays.at) } : undefined;
   }
 
@@ -185,7 +186,7 @@ export class LiveBoard {
 
   private async storeQuote(figures: LiveFigures): Promise<void> {
     const stored = { live_set: figures.set, live_value: figures.value, live_result: figures.result, live_datetime: figures.datetime };
-    const key = `${stored.live_set}|${stored.live_value}`;
+    const key = `${stored.live_set}|${stored.live_value}|${stored.live_datetime}`;
     if (key === this.lastQuote) return;
     await this.options.store.putLiveQuote(stored);
     this.lastQuote = key;
