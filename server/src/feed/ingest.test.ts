@@ -162,3 +162,21 @@ describe('quotes pushed to the ingest address through a trading day', () => {
     assert.deepEqual(((await (await server.request(`twods/${DAY}`)).json()) as Record<string, unknown>).final_out, final);
   });
 });
+
+describe('a draw day with a real source', () => {
+  let server: RunningServer;
+  serverForSuite({ at: '2026-03-16T15:50:00+07:00', config: { feed: { kind: 'ingest' }, ingestSecret: SECRET } }, (started) => {
+    server = started;
+  });
+
+  test('invents no draw, no 3D and no history: they wait for the operator', async () => {
+    for (const at of ['2026-03-16T16:00:00+07:00', '2026-03-16T18:00:00+07:00', '2026-03-17T09:00:00+07:00']) {
+      await server.tickAt(at);
+      assert.deepEqual(await (await server.request('thai-lottos')).json(), [], at);
+      assert.deepEqual(await (await server.request('threeds')).json(), [], at);
+      assert.deepEqual(await (await server.request('twods')).json(), [], at);
+    }
+    // The exchange's holiday calendar is real, so it is there.
+    assert.ok(((await (await server.request('holidays')).json()) as unknown[]).length > 40);
+  });
+});
