@@ -77,7 +77,7 @@ async function main() {
     const sample = await fetch(liveUrl, { headers });
     const body = Buffer.from(await sample.arrayBuffer());
     writeFileSync(join(dir, 'live.json'), body);
-    const bare = await start(['bench/server-bare-live.ts', join(dir, 'live.json'), sample.headers.get('etag') ?? '"x"'], {}, 'stdout');
+    const bare = await start(['bench/support/server-bare-live.ts', join(dir, 'live.json'), sample.headers.get('etag') ?? '"x"'], {}, 'stdout');
     children.push(bare.child);
 
     console.log(`live/2d/info: ${body.length} bytes, ${connections} connections, ${seconds} s per run, loopback`);

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { serverForSuite, type RunningServer } from '../test/testServer';
 import type { ServerPlugin } from './app';
+import { resultsMigrations } from './results/resultsMigrations';
 
 const WEB_BUILD = 'http://127.0.0.1:8081';
 
@@ -90,10 +91,10 @@ describe('server', () => {
     assert.deepEqual(await accepted.json(), { count: 1 });
     const asset = await fetch(`${server.baseUrl}/static/notes.txt`);
     assert.equal(await asset.text(), 'hello');
-    const ledger = server.db.prepare('SELECT namespace, id FROM schema_migrations ORDER BY namespace').all();
+    const ledger = server.db.prepare('SELECT namespace, id FROM schema_migrations ORDER BY namespace, id').all();
     assert.deepEqual(ledger, [
       { namespace: 'notes', id: 1 },
-      { namespace: 'results', id: 1 },
+      ...resultsMigrations.map((step) => ({ namespace: 'results', id: step.id })),
     ]);
   });
 });

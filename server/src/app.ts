@@ -4,10 +4,12 @@
  *   const app = await buildServer({ db, config, clock, feed, logger, plugins });
  *   await app.listen({ port: 0, host: '127.0.0.1' });   // tests: any free loopback port
  *
- * `buildServer` owns nothing it is given: the caller opens the database before and closes it after
- * `app.close()` (main.ts does both). It runs the "results" migrations, seeds an empty database with
- * demo history (unless `seedDemo: false`), builds the live board, and starts ticking it when the
- * server is ready (stopped again on close).
+ * `buildServer` owns nothing it is given: the caller opens the databases before and closes them
+ * after `app.close()` (main.ts does both). The results live in `results` (PostgreSQL when
+ * DATABASE_URL names one) or, by default, in the SQLite file `db`, which always holds the local
+ * plugins' tables. It runs the "results" migrations, seeds an empty database with demo history
+ * (unless `seedDemo: false`), builds the live board, and starts ticking it when the server is ready
+ * (stopped again on close).
  *
  * Extending it — a plugin is `async (app, ctx) => { … }`:
  *   - it is registered after the results resources, in its own encapsulated scope, so its hooks,
@@ -37,6 +39,14 @@ import { noImagePng } from './assets/noImagePng';
 import type { ServerConfig } from './config/serverConfig';
 import type { SqliteDatabase } from './db/database';
 import { runMigrations, type Migration } from './db/migrations';
+import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
+import { createSqliteEngine } from './db/sqliteEngine';
+import { addVary, CACHE } from './http/caching';
+import { healthRoute } from './feed/healthRoute';
+import { ingestRoutes } from './feed/ingestRoutes';
+import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
+import { createQuotePoller } from './feed/quotePoller';
+import { createRecordedFeed } from './feed/recordedFeed';
 import { errorBody, HttpError } from './http/httpErrors';
 import { StaticAssets } from './http/StaticAssets';
 import type { ServerLogger } from './logger';
@@ -44,7 +54,7 @@ import { LiveBoard } from './market/LiveBoard';
 import type { MarketFeed } from './market/marketFeed';
 import { systemClock, type ServerClock } from './market/serverClock';
 import { createSimulatedFeed } from './market/simulatedFeed';
-import { seedDemoData } from './results/demoSeed';
+import { seedDemoData, seedHolidays } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
 import { resultsRoutes } from './results/resultsRoutes';
 import { createResultsStore } from './results/resultsStore';
@@ -58,6 +68,8 @@ export type ServerContext = {
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   market: LiveBoard;
+  /** The polling feed when the figures come from an upstream document (`--feed poll URL`), else null. */
+  feedPoller: { pollOnce(): Promise<void> } | null;
   /** What this start seeded into an empty database, or null (the start line reports it). */
   seeded: { days: number; draws: number } | null;
   /** Short notes for the start line (plugins push while they register). */
@@ -69,6 +81,8 @@ export type ServerPlugin = (app: FastifyInstance, ctx: ServerContext) => Promise
 
 export type BuildServerOptions = {
   db: SqliteDatabase;
+  /** The results database; default the SQLite file `db`. */
+  results?: SqlEngine;
   config: ServerConfig;
   logger: ServerLogger;
   clock?: ServerClock;
@@ -92,13 +106,23 @@ const LIMITS = { headerBytes: 8 * 1024, bodyBytes: 16 * 1024, paramLength: 100 }
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { db, config, logger } = options;
   const clock = options.clock ?? systemClock;
-  const feed = options.feed ?? createSimulatedFeed();
 
-  runMigrations(db, 'results', resultsMigrations);
-  const results = createResultsStore(db);
-  const seeded = options.seedDemo !== false && results.isEmpty() ? seedDemoData(results, feed, clock.now()) : null;
-  const market = new LiveBoard({ store: results, clock, feed, logger });
-  market.tick();
+  const engine = options.results ?? createSqliteEngine(db);
+  await engine.migrate('results', resultsMigrations);
+  const results = createResultsStore(engine);
+  // A real source's quotes are in the database, whoever received them.
+  const feed = options.feed ?? (config.feed.kind === 'simulated' ? createSimulatedFeed() : createRecordedFeed(results));
+  const feedSource = feed.simulated ? 'simulated' : config.feed.kind === 'poll' ? 'poll' : 'ingest';
+  const limits = { ...DEFAULT_QUOTE_LIMITS, maxJump: config.quoteMaxJump };
+  // Demo history only comes from the demo feed; a real source starts from what is imported.
+  const seeded = options.seedDemo !== false && feed.simulated ? await seedDemoData(results, feed, clock.now()) : null;
+  if (options.seedDemo !== false && !feed.simulated) await seedHolidays(results);
+  const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed'), staleMs: config.feedStaleMs });
+  await market.tick();
+  const feedPoller =
+    config.feed.kind === 'poll'
+      ? createQuotePoller({ url: config.feed.url, store: results, clock, logger, intervalMs: config.feedPollMs, holdsFeed: () => market.holdsFeed, limits })
+      : null;
 
   const access = createAccessTokens(config.tokenSecret);
   const staticAssets = new StaticAssets();
@@ -131,6 +155,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     requireAccess,
     staticAssets,
     market,
+    feedPoller,
     seeded,
     startNotes: seeded ? [`seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws`] : [],
     runMigrations: (namespace, migrations) => runMigrations(db, namespace, migrations),
@@ -171,7 +196,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   app.setErrorHandler((error, _request, reply) => {
+    // A refusal or a failure is never kept by a cache, and depends on the token like any answer.
+    reply.header('cache-control', CACHE.none);
+    addVary(reply);
     if (error instanceof AccessDeniedError) return reply.code(401).send(errorBody(401, error.message));
+    // The live board logs an outage once when it starts and once when it ends; not every request.
+    if (error instanceof DatabaseUnavailableError) {
+      return reply.code(503).header('retry-after', '5').send(errorBody(503, 'The results are unavailable for a moment'));
+    }
     const failure = error as { statusCode?: number; validation?: unknown; message?: string };
     const status = typeof failure.statusCode === 'number' && failure.statusCode >= 400 ? failure.statusCode : 500;
     if (status >= 500) {
@@ -193,7 +225,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       .send(asset.body);
   });
 
+  await app.register(healthRoute, { store: results, clock, feed, feedSource, staleMs: config.feedStaleMs });
   await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess });
+  if (config.ingestSecret) await app.register(ingestRoutes, { store: results, clock, secret: config.ingestSecret, limits });
 
   for (const plugin of options.plugins ?? []) {
     await app.register(async (scope) => plugin(scope, ctx));
@@ -203,10 +237,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     app.addHook('onReady', async () => {
       await feed.start?.();
       market.start(config.tickMs);
+      if (feedPoller) feedPoller.start();
     });
   }
   app.addHook('onClose', async () => {
-    market.stop();
+    await feedPoller?.stop();
+    await market.stop();
     await feed.stop?.();
   });
 

@@ -1,37 +1,45 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { temporaryFolder, TEST_SECRET } from '../test/testServer';
+import { TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl, TEST_SECRET } from '../test/testServer';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const TOKEN = fileURLToPath(new URL('./token.ts', import.meta.url));
 
-type Finished = { code: number | null; stdout: string; stderr: string };
+type Finished = { code: number | null; signal?: NodeJS.Signals | null; stdout: string; stderr: string };
 
-function run(script: string, args: string[], env: Record<string, string>): Promise<Finished> {
+function run(script: string, args: string[], env: Record<string, string>, started?: (child: ReturnType<typeof spawn>) => void): Promise<Finished> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { env: { ...process.env, ...env } });
+    started?.(child);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code, signal) => resolve({ code, signal, stdout, stderr }));
   });
 }
 
 describe('operator entry points', () => {
   const folder = temporaryFolder();
+  // In the PostgreSQL leg the results go to a database of this folder's own on the test cluster.
+  let databaseUrl: Record<string, string> = {};
+  before(async () => {
+    if (TEST_DATABASE_URL) databaseUrl = { DATABASE_URL: await testDatabaseUrl(folder.dir) };
+  });
   const env = () => ({
     QUORVANE_TOKEN_SECRET: TEST_SECRET,
     QUORVANE_DB: join(folder.dir, 'cli.db'),
     QUORVANE_DATA_DIR: folder.dir,
     PORT: '0',
     NODE_ENV: 'test',
+    ...databaseUrl,
   });
   after(() => folder.remove());
 
@@ -87,7 +95,45 @@ describe('operator entry points', () => {
     const refused = await run(MAIN, ['import', file], env());
     assert.equal(refused.code, 1);
     assert.match(refused.stdout, /holidays\[0\]\.date must be a calendar day/);
+    const audit = await run(MAIN, ['audit', '5'], env());
+    assert.equal(audit.code, 0);
+    assert.equal(audit.stdout.split('\n').filter((line) => /\simport\s+\{"twods":0,"threeds":0,"holidays":1,/.test(line)).length, 2, 'each import is audited');
     assert.equal((await run(MAIN, ['import'], env())).code, 2);
     assert.equal((await run(MAIN, ['no-such-command'], env())).code, 2);
+  });
+
+  test('import takes a file with a byte-order mark, and never prints a file that is not JSON', async () => {
+    const file = join(folder.dir, 'bom.json');
+    writeFileSync(file, `\uFEFF${JSON.stringify({ threeds: [{ date: '2024-05-02', result: '123' }] })}`);
+    const accepted = await run(MAIN, ['import', file], env());
+    assert.equal(accepted.code, 0, accepted.stderr);
+    assert.match(accepted.stdout, /^Imported 0 2D days, 1 3D results/);
+
+    writeFileSync(file, 'DATABASE_URL=postgres://admin:very-secret@db/quorvane\n');
+    const refused = await run(MAIN, ['import', file], env());
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /is not valid JSON/);
+    assert.equal(`${refused.stdout}${refused.stderr}`.includes('very-secret'), false);
+  });
+
+  test('import of an endless stream stops at the size limit', async () => {
+    const { code, stderr } = await run(MAIN, ['import', '/dev/zero'], env());
+    assert.equal(code, 1);
+    assert.match(stderr, /\/dev\/zero is larger than \d+ bytes/);
+  });
+
+  test('SIGTERM stops a command that is waiting on its input', async () => {
+    const fifo = join(folder.dir, 'never-written');
+    assert.equal(spawnSync('mkfifo', [fifo]).status, 0);
+    let child: ReturnType<typeof spawn> | undefined;
+    const finished = run(MAIN, ['import', fifo], env(), (started) => (child = started));
+    // Opening the pipe for writing returns once the command has opened it to read: it is then
+    // waiting for input that never comes.
+    const writer = await open(fifo, 'w');
+    child?.kill('SIGTERM');
+    const { code, signal, stderr } = await finished;
+    await writer.close();
+    assert.equal(code ?? signal, 'SIGTERM', stderr);
+    assert.match(stderr, /stopped by SIGTERM/);
   });
 });

@@ -48,7 +48,7 @@ describe('the app client against the server', () => {
     assert.equal(open.first_out, undefined);
     assert.equal(open.final_modern, '--');
 
-    server.tickAt('2026-03-02T17:00:00+07:00');
+    await server.tickAt('2026-03-02T17:00:00+07:00');
     const closed = await service.getLive();
     assert.equal(closed.market_status, 'Closed');
     assert.equal(closed.final_out?.datetime, '2026-03-02 16:30:00');

@@ -10,11 +10,23 @@ import { createAccessTokens } from '../src/access/accessTokens';
 import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
 import { STATIC_DIR } from '../src/config/serverPaths';
 import { closeDatabase, openDatabase, type SqliteDatabase } from '../src/db/database';
+import { openPostgresEngine } from '../src/db/postgresEngine';
+import type { SqlEngine } from '../src/db/sqlEngine';
+import { createSqliteEngine } from '../src/db/sqliteEngine';
 import { createMemoryLogger } from '../src/logger';
 import { ManualClock } from '../src/market/serverClock';
+import { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
+
+export { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
 export const TEST_SESSION_SECRET = 'test-session-secret-long-enough-for-hs256-0123456789';
+
+/** The results database of a test in `dir`, on the engine of this run; `db` is the SQLite file there. */
+export async function openTestResults(dir: string, db: SqliteDatabase): Promise<SqlEngine> {
+  if (!TEST_DATABASE_URL) return createSqliteEngine(db);
+  return openPostgresEngine({ url: await testDatabaseUrl(dir), poolSize: 4 });
+}
 
 /** A fresh folder for one test's database; removed by the returned function. */
 export function temporaryFolder(): { dir: string; remove(): void } {
@@ -27,6 +39,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     port: 0,
     host: '127.0.0.1',
     dbPath: join(dir, 'quorvane.db'),
+    databaseUrl: null,
+    databasePoolSize: 4,
     dataDir: dir,
     staticDir: STATIC_DIR,
     tokenSecret: TEST_SECRET,
@@ -34,6 +48,11 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     appOrigins: DEFAULT_APP_ORIGINS,
     clock: null,
     tickMs: 60_000,
+    feed: { kind: 'simulated' },
+    ingestSecret: null,
+    feedStaleMs: 60_000,
+    quoteMaxJump: 0.1,
+    feedPollMs: 3000,
     production: false,
     ...overrides,
   };
@@ -42,6 +61,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
 export type RunningServer = {
   app: FastifyInstance;
   db: SqliteDatabase;
+  /** The results database (the SQLite file `db`, or the test cluster in the PostgreSQL leg). */
+  results: SqlEngine;
   clock: ManualClock;
   baseUrl: string;
   token: string;
@@ -49,7 +70,7 @@ export type RunningServer = {
   /** GET/POST with a valid token unless `headers` says otherwise. */
   request(path: string, init?: RequestInit): Promise<Response>;
   /** Moves the clock and runs one feed tick, as the timer would. */
-  tickAt(at: Date | string): void;
+  tickAt(at: Date | string): Promise<void>;
   /** Stops the server and closes the database; the folder stays. */
   stop(): Promise<void>;
 };
@@ -60,14 +81,16 @@ export type RunningServer = {
  */
 export async function startTestServer(
   dir: string,
-  options: { at: string; config?: Partial<ServerConfig> } & Partial<Pick<BuildServerOptions, 'plugins' | 'seedDemo' | 'feed'>>,
+  options: { at: string; config?: Partial<ServerConfig> } & Partial<Pick<BuildServerOptions, 'plugins' | 'seedDemo' | 'feed' | 'results'>>,
 ): Promise<RunningServer> {
   const config = testConfig(dir, options.config);
   const db = openDatabase(config.dbPath);
+  const results = options.results ?? (await openTestResults(dir, db));
   const clock = new ManualClock(options.at);
   const logger = createMemoryLogger();
   const app = await buildServer({
     db,
+    results,
     config,
     clock,
     logger,
@@ -84,6 +107,7 @@ export async function startTestServer(
   return {
     app,
     db,
+    results,
     clock,
     baseUrl,
     token,
@@ -93,12 +117,13 @@ export async function startTestServer(
         ...init,
         headers: { 'Content-Type': 'application/json; charset=UTF-8', 'x-hack-key': token, ...(init.headers as Record<string, string>) },
       }),
-    tickAt(at) {
+    async tickAt(at) {
       clock.set(at);
-      app.quorvane.market.tick();
+      await app.quorvane.market.tick();
     },
     async stop() {
       await app.close();
+      await results.close();
       closeDatabase(db);
     },
   };

@@ -1,7 +1,9 @@
 import { publishVersionCommand, storeIdCommand, tipCommand } from '../cloud/cloudCommands';
+import { auditCommand, drawCommand, threeDCommand } from './drawCommands';
 import { importCommand } from './importCommand';
 import type { OperatorCommand } from './operatorCommand';
 import { serveCommand } from './serveCommand';
+import { settleCommand } from './settleCommand';
 
 /**
  * Operator commands by name: `tsx server/src/main.ts NAME ARGS…` (`npm run server -- NAME ARGS…`).
@@ -10,6 +12,10 @@ import { serveCommand } from './serveCommand';
 export const commandTable: Record<string, OperatorCommand> = {
   serve: serveCommand,
   import: importCommand,
+  settle: settleCommand,
+  draw: drawCommand,
+  threed: threeDCommand,
+  audit: auditCommand,
   tip: tipCommand,
   'publish-version': publishVersionCommand,
   'store-id': storeIdCommand,

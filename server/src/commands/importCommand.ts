@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { closeDatabase } from '../db/database';
-import { runMigrations } from '../db/migrations';
 import { importResults, ImportError } from '../results/importResults';
 import { resultsMigrations } from '../results/resultsMigrations';
 import { createResultsStore } from '../results/resultsStore';
-import type { OperatorCommand } from './operatorCommand';
+import { openResultsOf, type OperatorCommand } from './operatorCommand';
+import { InputFileError, parseJsonFile, readBoundedFile } from './readInputFile';
+import { operatorName } from './withResults';
 
 /** Largest file accepted; a few years of every list is well under a megabyte. */
 const MAX_FILE_BYTES = 64 * 1024 * 1024;
@@ -22,17 +21,16 @@ export const importCommand: OperatorCommand = {
     }
     let value: unknown;
     try {
-      const bytes = readFileSync(resolve(file));
-      if (bytes.length > MAX_FILE_BYTES) throw new Error(`${file} is larger than ${MAX_FILE_BYTES} bytes`);
-      value = JSON.parse(bytes.toString('utf8'));
+      value = parseJsonFile(file, await readBoundedFile(resolve(file), MAX_FILE_BYTES));
     } catch (error) {
-      env.logger.error(`Cannot read ${file}`, error);
+      if (!(error instanceof InputFileError)) throw error;
+      env.logger.error(`Cannot import: ${error.message}`);
       return 1;
     }
-    const db = env.openDatabase();
+    const engine = await openResultsOf(env);
     try {
-      runMigrations(db, 'results', resultsMigrations);
-      const counts = importResults(createResultsStore(db), value);
+      await engine.migrate('results', resultsMigrations);
+      const counts = await importResults(createResultsStore(engine), value, { actor: operatorName(), at: env.clock.now() });
       env.out.write(
         `Imported ${counts.twods} 2D days, ${counts.threeds} 3D results, ${counts.holidays} holidays, ${counts['thai-lottos']} Thai lottery draws\n`,
       );
@@ -46,7 +44,7 @@ export const importCommand: OperatorCommand = {
       env.logger.error(`Import of ${file} failed`, error);
       return 1;
     } finally {
-      closeDatabase(db);
+      await engine.close();
     }
   },
 };

@@ -48,12 +48,48 @@ describe('configuration', () => {
     ['production without a session secret', { NODE_ENV: 'production', QUORVANE_TOKEN_SECRET: SECRET }],
     ['a short session secret', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_SESSION_SECRET: 'short' }],
     ['the results secret as the session secret too', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_SESSION_SECRET: SECRET }],
+    ['a DATABASE_URL of another database', { QUORVANE_TOKEN_SECRET: SECRET, DATABASE_URL: 'mysql://user:pw@db/quorvane' }],
+    ['a DATABASE_URL that is no address', { QUORVANE_TOKEN_SECRET: SECRET, DATABASE_URL: 'quorvane' }],
+    ['an unknown feed', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_FEED: 'random' }],
+    ['a polling feed without its address', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_FEED: 'poll' }],
+    ['a polling feed on another scheme', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_FEED: 'poll', QUORVANE_FEED_URL: 'file:///etc/passwd' }],
+    ['the ingest feed without its credential', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_FEED: 'ingest' }],
+    ['a short ingest credential', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_INGEST_SECRET: 'short' }],
+    ['the access secret as the ingest credential', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_INGEST_SECRET: SECRET }],
+    ['a jump bound that is no fraction', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_QUOTE_MAX_JUMP: '10' }],
   ];
   for (const [name, env] of refused) {
     test(`refuses ${name}`, () => {
       assert.throws(() => loadConfig(env), { name: 'ConfigError' });
     });
   }
+
+  test('reads the results database, the feed and its limits; --feed beats the variables', () => {
+    const env = {
+      QUORVANE_TOKEN_SECRET: SECRET,
+      DATABASE_URL: 'postgres://quorvane:pw@db.internal:5432/quorvane',
+      QUORVANE_FEED: 'ingest',
+      QUORVANE_INGEST_SECRET: 'i'.repeat(40),
+      QUORVANE_FEED_STALE_MS: '30000',
+      QUORVANE_QUOTE_MAX_JUMP: '0.05',
+    };
+    const config = loadConfig(env);
+    assert.equal(config.databaseUrl, env.DATABASE_URL);
+    assert.deepEqual(config.feed, { kind: 'ingest' });
+    assert.deepEqual([config.feedStaleMs, config.quoteMaxJump], [30_000, 0.05]);
+    assert.deepEqual(loadConfig(env, { feed: ['poll', 'https://quotes.example.test/set.json'] }).feed, {
+      kind: 'poll',
+      url: 'https://quotes.example.test/set.json',
+    });
+    assert.deepEqual(loadConfig({ QUORVANE_TOKEN_SECRET: SECRET }).feed, { kind: 'simulated' });
+  });
+
+  test('a refused DATABASE_URL never shows its password', () => {
+    assert.throws(
+      () => loadConfig({ QUORVANE_TOKEN_SECRET: SECRET, DATABASE_URL: 'mysql://admin:hunter2-secret@db/quorvane' }),
+      (error: unknown) => error instanceof Error && !error.message.includes('hunter2'),
+    );
+  });
 
   test('without a secret a development run makes one, private, and keeps it', () => {
     const folder = temporaryFolder();

@@ -7,7 +7,12 @@ import { DATA_DIR, STATIC_DIR } from './serverPaths';
 export type ServerConfig = {
   port: number;
   host: string;
+  /** The SQLite file: the results unless `databaseUrl` is set, and the local stand-ins' tables. */
   dbPath: string;
+  /** DATABASE_URL: the results in PostgreSQL, shared by every instance; null keeps them in `dbPath`. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL (QUORVANE_DB_POOL). */
+  databasePoolSize: number;
   dataDir: string;
   /** Folder whose files are served under /static/ (read once at start; see StaticAssets.ts). */
   staticDir: string;
@@ -21,8 +26,23 @@ export type ServerConfig = {
   clock: ClockSpec | null;
   /** Real milliseconds between two feed ticks. */
   tickMs: number;
+  /**
+   * Where live figures come from: the demo feed, the operator's pusher through the ingest address,
+   * or an upstream quote document read every `feedPollMs` (QUORVANE_FEED, QUORVANE_FEED_URL, `--feed`).
+   */
+  feed: FeedSetting;
+  /** QUORVANE_INGEST_SECRET: the pusher's credential for POST /feed/quote; null leaves the address out. */
+  ingestSecret: string | null;
+  /** QUORVANE_FEED_STALE_MS: silence during a trading period after which the feed counts as stale. */
+  feedStaleMs: number;
+  /** QUORVANE_QUOTE_MAX_JUMP: the largest move of the index between two accepted quotes, as a fraction. */
+  quoteMaxJump: number;
+  /** QUORVANE_FEED_POLL_MS: how often the polling feed reads its upstream. */
+  feedPollMs: number;
   production: boolean;
 };
+
+export type FeedSetting = { kind: 'simulated' } | { kind: 'ingest' } | { kind: 'poll'; url: string };
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'] as const;
@@ -60,13 +80,52 @@ function originsSetting(raw: string | undefined): readonly string[] {
   return origins;
 }
 
+function databaseUrlSetting(raw: string | undefined): string | null {
+  const text = raw?.trim();
+  if (!text) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    // Never echo the value: it may hold a password.
+    throw new ConfigError('DATABASE_URL must be an address such as postgres://user:password@host:5432/quorvane');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must start with postgres:// (leave it unset to keep the results in SQLite)');
+  }
+  if (!parsed.hostname && !parsed.searchParams.has('host')) throw new ConfigError('DATABASE_URL must name the database host');
+  return text;
+}
+
+function feedSetting(kind: string | undefined, url: string | undefined): FeedSetting {
+  const name = kind?.trim() || 'simulated';
+  if (name === 'simulated' || name === 'ingest') return { kind: name };
+  if (name !== 'poll') throw new ConfigError(`QUORVANE_FEED must be simulated, ingest or poll, not "${name.slice(0, 40)}"`);
+  let parsed: URL;
+  try {
+    parsed = new URL(url?.trim() ?? '');
+  } catch {
+    throw new ConfigError('The polling feed needs the address of its quote document (QUORVANE_FEED_URL or --feed poll URL)');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new ConfigError('The polling feed address must be http or https');
+  return { kind: 'poll', url: parsed.toString() };
+}
+
+function fractionSetting(env: Environment, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d*\.?\d+$/.test(raw) || !(value > 0 && value < 1)) throw new ConfigError(`${name} must be a fraction between 0 and 1, such as 0.1`);
+  return value;
+}
+
 /**
  * Reads and checks the configuration once at start. The token secret comes from
  * QUORVANE_TOKEN_SECRET and the chat session secret from QUORVANE_SESSION_SECRET; without one a
  * local or non-production run uses (or makes) a development secret in the data folder, and a
  * production run refuses to start.
  */
-export function loadConfig(env: Environment, options: { clock?: string } = {}): ServerConfig {
+export function loadConfig(env: Environment, options: { clock?: string; feed?: readonly string[] } = {}): ServerConfig {
   const production = env.NODE_ENV === 'production' && env.QUORVANE_LOCAL !== '1';
   const dataDir = env.QUORVANE_DATA_DIR?.trim() || DATA_DIR;
   let tokenSecret = env.QUORVANE_TOKEN_SECRET?.trim() ?? '';
@@ -93,10 +152,18 @@ export function loadConfig(env: Environment, options: { clock?: string } = {}): 
     }
   }
 
+  const feed = options.feed?.length ? feedSetting(options.feed[0], options.feed[1]) : feedSetting(env.QUORVANE_FEED, env.QUORVANE_FEED_URL);
+  const ingestSecret = env.QUORVANE_INGEST_SECRET?.trim() || null;
+  if (ingestSecret !== null && ingestSecret.length < 32) throw new ConfigError('QUORVANE_INGEST_SECRET must be at least 32 characters long');
+  if (ingestSecret !== null && ingestSecret === tokenSecret) throw new ConfigError('QUORVANE_INGEST_SECRET must differ from QUORVANE_TOKEN_SECRET');
+  if (feed.kind === 'ingest' && ingestSecret === null) throw new ConfigError('The ingest feed needs QUORVANE_INGEST_SECRET');
+
   return {
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: env.QUORVANE_DB?.trim() || join(dataDir, 'quorvane.db'),
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databasePoolSize: integerSetting(env, 'QUORVANE_DB_POOL', 10, 1, 200),
     dataDir,
     staticDir: STATIC_DIR,
     tokenSecret,
@@ -104,6 +171,11 @@ export function loadConfig(env: Environment, options: { clock?: string } = {}): 
     appOrigins: originsSetting(env.QUORVANE_APP_ORIGINS),
     clock,
     tickMs: integerSetting(env, 'QUORVANE_TICK_MS', 1000, 10, 60_000),
+    feed,
+    ingestSecret,
+    feedStaleMs: integerSetting(env, 'QUORVANE_FEED_STALE_MS', 60_000, 1000, 3_600_000),
+    quoteMaxJump: fractionSetting(env, 'QUORVANE_QUOTE_MAX_JUMP', 0.1),
+    feedPollMs: integerSetting(env, 'QUORVANE_FEED_POLL_MS', 3000, 100, 600_000),
     production,
   };
 }

@@ -39,15 +39,20 @@ export function runMigrations(db: SqliteDatabase, namespace: string, migrations:
   const record = db.prepare<[string, number, string, string]>(
     'INSERT INTO schema_migrations (namespace, id, name, applied_at) VALUES (?, ?, ?, ?)',
   );
+  const isApplied = db.prepare<[string, number], { id: number }>('SELECT id FROM schema_migrations WHERE namespace = ? AND id = ?');
   const done: number[] = [];
   for (const step of [...migrations].sort((a, b) => a.id - b.id)) {
     if (applied.has(step.id)) continue;
-    db.transaction(() => {
+    // IMMEDIATE, and looked at again inside: of two processes starting together, the second waits
+    // for the first step to commit and then finds it applied.
+    const appliedNow = db.transaction(() => {
+      if (isApplied.get(namespace, step.id)) return false;
       if (step.sql) db.exec(step.sql);
       step.up?.(db);
       record.run(namespace, step.id, step.name, new Date().toISOString());
-    })();
-    done.push(step.id);
+      return true;
+    }).immediate();
+    if (appliedNow) done.push(step.id);
   }
   return done;
 }

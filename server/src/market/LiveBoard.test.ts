@@ -22,11 +22,11 @@ describe('market clock across a trading day', () => {
   let server: RunningServer;
   const timeline: { clock: string; live: LiveJson }[] = [];
 
-  serverForSuite({ at: '2026-03-02T08:00:00+07:00' }, (started) => {
+  serverForSuite({ at: '2026-03-02T08:00:00+07:00' }, async (started) => {
     server = started;
     // Monday 2 March 2026, one tick a minute from 8:00 to 17:30.
     for (let time = at('2026-03-02', 8, 0).getTime(); time <= at('2026-03-02', 17, 30).getTime(); time += MINUTE) {
-      server.tickAt(new Date(time));
+      await server.tickAt(new Date(time));
       const clock = new Date(time + 7 * 3600_000).toISOString().slice(11, 16);
       timeline.push({ clock, live: server.app.quorvane.market.payload.snapshot });
     }
@@ -77,15 +77,15 @@ describe('market clock across a trading day', () => {
     assert.equal(when('10:00').final_modern, '--');
   });
 
-  test('fixes the morning result at 12:01 and the evening one at 4:30 PM, and keeps them', () => {
+  test('fixes the morning result at 12:01 and the evening one at 4:30 PM, and keeps them', async () => {
     const feed = createSimulatedFeed();
-    assert.deepEqual(when('12:01').first_out, outcomeAt(feed, '2026-03-02', secondOf(12, 1)));
+    assert.deepEqual(when('12:01').first_out, await outcomeAt(feed, '2026-03-02', secondOf(12, 1)));
     assert.equal(when('12:01').first_out?.datetime, '2026-03-02 12:01:00');
     assert.equal(when('12:00').first_out, undefined);
     assert.equal(when('13:00').live_set, when('12:01').first_out?.set, 'the intermission shows the morning result');
     assert.match(when('14:00').final_modern, /^\d{2}$/);
     assert.equal(when('16:29').final_out, undefined);
-    assert.deepEqual(when('16:30').final_out, outcomeAt(feed, '2026-03-02', secondOf(16, 30)));
+    assert.deepEqual(when('16:30').final_out, await outcomeAt(feed, '2026-03-02', secondOf(16, 30)));
     assert.deepEqual(when('17:30').final_out, when('16:30').final_out);
     assert.deepEqual(when('17:30').first_out, when('12:01').first_out);
     assert.equal(when('17:30').live_datetime, '2026-03-02 16:30:00');
@@ -114,7 +114,7 @@ describe('market clock across a trading day', () => {
     ];
     for (const [date, holiday] of closedDays) {
       for (const [hours, minutes] of [[9, 45], [12, 1], [15, 0], [16, 30]] as const) {
-        server.tickAt(at(date, hours, minutes));
+        await server.tickAt(at(date, hours, minutes));
         assert.equal(server.app.quorvane.market.payload.snapshot.market_status, 'Closed', `${date} ${hours}:${minutes}`);
       }
       assert.deepEqual((await getJson(server, 'holidays/is-holiday')).body, { isHoliday: holiday }, date);
@@ -127,14 +127,14 @@ describe('market clock across a trading day', () => {
       const { body } = await getJson<TwoDDayJson>(server, `twods/${date}`);
       assert.ok(body.first_out && body.final_out && body.first_modern && body.final_modern, date);
     }
-    server.tickAt(at('2026-03-09', 9, 30));
+    await server.tickAt(at('2026-03-09', 9, 30));
     assert.equal(server.app.quorvane.market.payload.snapshot.market_status, 'Open(I)', 'Monday opens again');
   });
 
   test('adds the Thai lottery draw and the 3D of the 16th at 4 PM', async () => {
-    server.tickAt(at('2026-03-16', 15, 59));
+    await server.tickAt(at('2026-03-16', 15, 59));
     assert.equal((await getJson<{ date: string }[]>(server, 'threeds')).body[0]?.date, '2026-03-01');
-    server.tickAt(at('2026-03-16', 16, 0));
+    await server.tickAt(at('2026-03-16', 16, 0));
     const threeds = (await getJson<{ date: string; result: string }[]>(server, 'threeds')).body;
     const draws = (await getJson<{ _id: string; prices: { numbers: string[] }[] }[]>(server, 'thai-lottos')).body;
     assert.equal(threeds[0]?.date, '2026-03-16');
@@ -148,10 +148,10 @@ describe('market clock with sparse ticks', () => {
     const folder = temporaryFolder();
     const server = await startTestServer(folder.dir, { at: '2026-03-02T11:58:00+07:00' });
     try {
-      server.tickAt('2026-03-02T12:07:31+07:00');
+      await server.tickAt('2026-03-02T12:07:31+07:00');
       const live = server.app.quorvane.market.payload.snapshot;
       assert.equal(live.market_status, 'Intermission');
-      assert.deepEqual(live.first_out, outcomeAt(createSimulatedFeed(), '2026-03-02', secondOf(12, 1)));
+      assert.deepEqual(live.first_out, await outcomeAt(createSimulatedFeed(), '2026-03-02', secondOf(12, 1)));
     } finally {
       await server.stop();
       folder.remove();

@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
 
+import { DatabaseUnavailableError, type Lease } from '../db/sqlEngine';
 import type { ServerLogger } from '../logger';
 import type { ResultsStore } from '../results/resultsStore';
 import type { LiveJson, TwoDDayJson } from '../results/resultSchemas';
 import { addDays, bangkokDate, bangkokDateTime, bangkokInstant, bangkokSecondOfDay } from './bangkokTime';
 import type { MarketFeed } from './marketFeed';
-import { DRAW_SECOND, isDrawDay, isTradingDay, MarketStatus, marketStatusAt, SESSION } from './marketSchedule';
+import { DRAW_SECOND, isDrawDay, isFeedSilent, isTradingDay, MarketStatus, marketStatusAt, SESSION, type MarketStatusText } from './marketSchedule';
 import type { ServerClock } from './serverClock';
-import { settleDrawDay, settleTradingDay } from './settleDay';
-import { publishQuote } from './twoDigits';
+import { DEFAULT_SETTLE_STALE_MS, settleDrawDay, settleTradingDay } from './settleDay';
+import { publishQuote, type PublishedQuote } from './twoDigits';
 
 export type LivePayload = {
   /** The exact bytes of the live answer. */
@@ -23,54 +24,139 @@ export type LiveBoardOptions = {
   clock: ServerClock;
   feed: MarketFeed;
   logger: ServerLogger;
+  /**
+   * Who runs the feed: only the instance holding this lease fixes results and reads the feed; the
+   * others build the same answer from what it stored. Default: this instance alone.
+   */
+  feedLease?: Lease;
   /** How far back a start fills in days the server missed (it was down, or the clock jumped). */
   backfillDays?: number;
+  /**
+   * How long the feed may stay silent while a period trades before the board calls it stale (and
+   * before a result can no longer be fixed from the last quote). Default 60 s.
+   */
+  staleMs?: number;
 };
+
+/** The live figures as the answer shows them, with the time they are of. */
+type LiveFigures = PublishedQuote & { datetime: string };
 
 const NONE = '--';
 
+const SOLE_INSTANCE: Lease = { hold: async () => true, release: async () => {}, shared: false };
+
 /**
- * The live market. Each tick reads the clock, fixes every result whose time has come into the
- * day's row (and the Thai/3D draw of a draw day), and rebuilds the live answer once; requests only
- * ever read the last built bytes. Ticks are synchronous, so a request never sees half a tick.
+ * The live market. Each tick reads the clock; the feed holder fixes every result whose time has
+ * come into the day's row (and the Thai/3D draw of a draw day) and stores the live figures it
+ * published; then every instance rebuilds the live answer once from the database. Requests only
+ * ever read the last built bytes, so a request never sees half a tick. Ticks run one at a time.
  */
 export class LiveBoard {
   private payloadNow: LivePayload | undefined;
   private settledThrough: string | undefined;
   private timer: NodeJS.Timeout | undefined;
+  private running: Promise<LivePayload> | undefined;
+  private holding: boolean | undefined;
+  private databaseLost = false;
+  private lastQuote: string | undefined;
+  private feedSilent = false;
+  private isHoliday: (date: string) => boolean = () => false;
   private readonly backfillDays: number;
+  private readonly staleMs: number;
+  private readonly lease: Lease;
 
   constructor(private readonly options: LiveBoardOptions) {
     this.backfillDays = options.backfillDays ?? 800;
+    this.staleMs = options.staleMs ?? DEFAULT_SETTLE_STALE_MS;
+    this.lease = options.feedLease ?? SOLE_INSTANCE;
   }
 
-  /** The current answer, built on first use if no tick has run yet. */
+  /** The answer built by the last tick; the server ticks once before it listens. */
   get payload(): LivePayload {
-    return this.payloadNow ?? this.tick();
+    if (!this.payloadNow) throw new Error('The live board has not ticked yet');
+    return this.payloadNow;
+  }
+
+  /** False while the database cannot be reached: the last answer may be stale, so it is not sent. */
+  get available(): boolean {
+    return !this.databaseLost;
+  }
+
+  /** True while a period trades and the feed has said nothing for longer than the silence limit. */
+  get feedStale(): boolean {
+    return this.feedSilent;
+  }
+
+  /** Whether this instance ran the feed at its last tick. */
+  get holdsFeed(): boolean {
+    return this.holding === true;
   }
 
   start(intervalMs: number): void {
     if (this.timer) return;
     this.timer = setInterval(() => {
-      try {
-        this.tick();
-      } catch (error) {
-        this.options.logger.error('Live market tick failed', error);
-      }
+      if (this.running) return; // a slow database: skip a beat rather than pile ticks up
+      this.tick().catch((error: unknown) => this.options.logger.error('Live market tick failed', error));
     }, intervalMs);
     this.timer.unref();
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    await this.running?.catch(() => undefined);
+    await this.lease.release();
   }
 
-  tick(): LivePayload {
-    const now = this.options.clock.now();
+  /** One tick, after the one in progress if there is one. */
+  tick(): Promise<LivePayload> {
+    const previous = this.running ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(() => this.tickNow());
+    this.running = next;
+    const clear = () => {
+      if (this.running === next) this.running = undefined;
+    };
+    next.then(clear, clear);
+    return next;
+  }
+
+  private async tickNow(): Promise<LivePayload> {
+    try {
+      const payload = await this.build();
+      if (this.databaseLost) this.options.logger.info('The database answers again');
+      this.databaseLost = false;
+      return payload;
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailableError)) throw error;
+      if (!this.databaseLost) this.options.logger.error('The database cannot be reached; results answer 503 until it is back', error);
+      this.databaseLost = true;
+      if (this.payloadNow) return this.payloadNow;
+      throw error;
+    }
+  }
+
+  private async build(): Promise<LivePayload> {
+    const { store, clock, logger } = this.options;
+    const now = clock.now();
     const today = bangkokDate(now);
-    this.settleUpTo(today, now);
-    const snapshot = this.snapshotAt(now, today);
+    const holds = await this.lease.hold();
+    if (this.holding !== undefined && holds !== this.holding) {
+      logger.info(holds ? 'This instance now runs the market feed' : 'Another instance runs the market feed now');
+    }
+    if (!holds) this.settledThrough = undefined;
+    this.holding = holds;
+    const holidays = await store.holidayDates();
+    const isHoliday = (date: string) => holidays.has(date);
+    if (holds) await this.settleUpTo(today, now, isHoliday);
+    this.isHoliday = isHoliday;
+
+    const status = marketStatusAt(now, isHoliday);
+    let figures: LiveFigures | undefined;
+    if (status === MarketStatus.openMorning || status === MarketStatus.openAfternoon || status === MarketStatus.intermission) {
+      figures = holds ? await this.feedFigures(now, today, status) : await this.storedQuote(today);
+      if (holds && figures && this.lease.shared) await this.storeQuote(figures);
+    } else this.noteSilence(false);
+    const snapshot = await this.snapshotAt(now, today, status, figures);
     const text = JSON.stringify(snapshot);
     if (this.payloadNow && this.payloadNow.body.toString('utf8') === text) return this.payloadNow;
     const body = Buffer.from(text, 'utf8');
@@ -79,45 +165,79 @@ export class LiveBoard {
     return this.payloadNow;
   }
 
-  private settleUpTo(today: string, now: Date): void {
+  /**
+   * The feed's last quote of today, as the answer shows it. A quiet feed is never filled in: the
+   * last figures stay with their own time, and the silence is logged once.
+   */
+  private async feedFigures(now: Date, today: string, status: MarketStatusText): Promise<LiveFigures | undefined> {
+    const quote = await this.options.feed.quoteAt(now);
+    const todays = quote && bangkokDate(quote.at) === today ? quote : undefined;
+    this.noteSilence(status !== MarketStatus.intermission && isFeedSilent(now, todays?.at, this.staleMs, this.isHoliday), todays?.at);
+    return todays ? { ...publishQuote(todays), datetime: bangkokDateTime(todays.at) } : undefined;
+  }
+
+  private noteSilence(silent: boolean, since?: Date): void {
+    if (silent === this.feedSilent) return;
+    this.feedSilent = silent;
+    const { logger } = this.options;
+    if (silent) logger.error(`The market feed is silent${since ? ` since ${bangkokDateTime(since)} Bangkok` : ' today'}; the live figures stay as they were`);
+    else logger.info('The market feed speaks again');
+  }
+
+  private async storeQuote(figures: LiveFigures): Promise<void> {
+    const stored = { live_set: figures.set, live_value: figures.value, live_result: figures.result, live_datetime: figures.datetime };
+    const key = `${stored.live_set}|${stored.live_value}|${stored.live_datetime}`;
+    if (key === this.lastQuote) return;
+    await this.options.store.putLiveQuote(stored);
+    this.lastQuote = key;
+  }
+
+  /** The holder's last figures, if they are today's. */
+  private async storedQuote(today: string): Promise<LiveFigures | undefined> {
+    const stored = await this.options.store.getLiveQuote();
+    if (!stored || !stored.live_datetime.startsWith(today)) return undefined;
+    return { set: stored.live_set, value: stored.live_value, result: stored.live_result, datetime: stored.live_datetime };
+  }
+
+  private async settleUpTo(today: string, now: Date, isHoliday: (date: string) => boolean): Promise<void> {
     const { store } = this.options;
     let from = this.settledThrough;
     if (from === undefined) {
       const earliest = addDays(today, -this.backfillDays);
-      const newest = store.newestDayDate();
+      const newest = await store.newestDayDate();
       from = newest && newest > earliest ? (newest < today ? newest : today) : today;
     }
-    for (let date = from; date <= today; date = addDays(date, 1)) this.settleDate(date, now);
+    for (let date = from; date <= today; date = addDays(date, 1)) await this.settleDate(date, now, isHoliday);
     this.settledThrough = today;
   }
 
-  private settleDate(date: string, now: Date): void {
+  private async settleDate(date: string, now: Date, isHoliday: (date: string) => boolean): Promise<void> {
     const { store, feed } = this.options;
-    if (isTradingDay(date, store.isHoliday)) settleTradingDay(store, feed, date, now);
-    if (isDrawDay(date) && bangkokInstant(date, DRAW_SECOND).getTime() <= now.getTime() && !store.hasThaiDraw(date)) {
-      settleDrawDay(store, date);
+    if (isTradingDay(date, isHoliday)) await settleTradingDay(store, feed, date, now, this.staleMs);
+    // Only the demo feed makes up draws; with a real source a draw waits for the operator.
+    if (feed.simulated && isDrawDay(date) && bangkokInstant(date, DRAW_SECOND).getTime() <= now.getTime() && !(await store.hasThaiDraw(date))) {
+      await settleDrawDay(store, date);
     }
   }
 
-  private snapshotAt(now: Date, today: string): LiveJson {
-    const { store, feed } = this.options;
-    const status = marketStatusAt(now, store.isHoliday);
+  private async snapshotAt(now: Date, today: string, status: MarketStatusText, figures: LiveFigures | undefined): Promise<LiveJson> {
+    const { store } = this.options;
     if (status === MarketStatus.closed) {
-      const closedToday = bangkokSecondOfDay(now) >= SESSION.finalResult ? store.getTwoDDay(today) : undefined;
-      const day = closedToday?.final_out ? closedToday : store.lastClosedDayBefore(today);
+      const closedToday = bangkokSecondOfDay(now) >= SESSION.finalResult ? await store.getTwoDDay(today) : undefined;
+      const day = closedToday?.final_out ? closedToday : await store.lastClosedDayBefore(today);
       return closedSnapshot(day, now);
     }
-    const day = store.getTwoDDay(today);
+    const day = await store.getTwoDDay(today);
     const live =
       status === MarketStatus.intermission && day?.first_out
-        ? day.first_out
-        : { ...publishQuote(feed.quoteAt(now)), datetime: bangkokDateTime(now) };
+        ? { ...day.first_out, datetime: bangkokDateTime(now) }
+        : (figures ?? { set: NONE, value: NONE, result: NONE, datetime: bangkokDateTime(now) });
     return {
       market_status: status,
       live_set: live.set,
       live_value: live.value,
       live_result: live.result,
-      live_datetime: bangkokDateTime(now),
+      live_datetime: live.datetime,
       ...outcomesOf(day),
     };
   }

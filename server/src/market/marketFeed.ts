@@ -1,8 +1,7 @@
 /**
- * Where live market figures come from. The server ships a simulated feed; a real one would poll an
- * upstream source in `start` and answer `quoteAt` from what it last received. Calls arrive with
- * non-decreasing instants except when a result time is being fixed after the fact (catch-up after
- * a restart), which a real feed may answer with its latest quote.
+ * Where live market figures come from: the simulated feed (the default of `npm start` and the
+ * tests), or the quotes an operator's pusher or the polling feed stored in the database. Only the
+ * instance that holds the feed asks it; the others read what the holder stored.
  */
 export type MarketQuote = {
   /** The SET index, in points. */
@@ -11,12 +10,21 @@ export type MarketQuote = {
   value: number;
 };
 
+/** A quote and the exchange's time of its figures. */
+export type TimedQuote = MarketQuote & { at: Date };
+
 export type ModernInternet = { modern: string; internet: string };
 
 export type MarketFeed = {
-  quoteAt(at: Date): MarketQuote;
-  /** The two-digit "modern" and "internet" figures published at 9:30 AM and 2:00 PM. */
-  modernInternetAt(at: Date): ModernInternet;
+  /**
+   * The last quote at or before `at`, with its time, or none when the source has none. How old
+   * it may be before it no longer counts is the caller's rule (the live board's silence limit).
+   */
+  quoteAt(at: Date): Promise<TimedQuote | undefined>;
+  /** The two-digit "modern" and "internet" figures of the period `at` falls in (9:30 AM or 2:00 PM), or none yet. */
+  modernInternetAt(at: Date): Promise<ModernInternet | undefined>;
+  /** True only for the demo feed: it may make up history, outcomes and draws. A real source never does. */
+  readonly simulated: boolean;
   start?(): Promise<void> | void;
   stop?(): Promise<void> | void;
 };

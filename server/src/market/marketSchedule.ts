@@ -1,4 +1,4 @@
-import { bangkokSecondOfDay, bangkokDate, isWeekend, secondOf } from './bangkokTime';
+import { bangkokDate, bangkokInstant, bangkokSecondOfDay, isWeekend, secondOf } from './bangkokTime';
 
 /** The `market_status` texts the app recognises; exact text. */
 export const MarketStatus = {
@@ -42,4 +42,24 @@ export function marketStatusAt(at: Date, isHoliday: (date: string) => boolean): 
   if (second < SESSION.afternoonOpen) return MarketStatus.intermission;
   if (second < SESSION.finalResult) return MarketStatus.openAfternoon;
   return MarketStatus.closed;
+}
+
+/** When the trading period that `at` falls in opened (9:30 AM or 2:00 PM); undefined outside them. */
+export function tradingPeriodStart(at: Date, isHoliday: (date: string) => boolean): Date | undefined {
+  const status = marketStatusAt(at, isHoliday);
+  if (status === MarketStatus.openMorning) return bangkokInstant(bangkokDate(at), SESSION.morningOpen);
+  if (status === MarketStatus.openAfternoon) return bangkokInstant(bangkokDate(at), SESSION.afternoonOpen);
+  return undefined;
+}
+
+/**
+ * Whether a source whose last quote is `last` has been silent for longer than `silenceMs` at `at`:
+ * only during a trading period, and counted from the period's opening when the last quote is
+ * older (nobody quotes during the intermission or the night).
+ */
+export function isFeedSilent(at: Date, last: Date | undefined, silenceMs: number, isHoliday: (date: string) => boolean): boolean {
+  const opened = tradingPeriodStart(at, isHoliday);
+  if (!opened) return false;
+  const since = last && last.getTime() > opened.getTime() ? last.getTime() : opened.getTime();
+  return at.getTime() - since > silenceMs;
 }

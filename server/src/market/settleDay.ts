@@ -6,21 +6,36 @@ import type { MarketFeed } from './marketFeed';
 import { SESSION } from './marketSchedule';
 import { publishQuote } from './twoDigits';
 
-/** The outcome of the draw at `second` of a Bangkok day: the feed's figures at that exact time. */
-export function outcomeAt(feed: MarketFeed, date: string, second: number): OutcomeJson {
+/** How old the last quote before a result time may be for the result to be fixed from it. */
+export const DEFAULT_SETTLE_STALE_MS = 60_000;
+
+/**
+ * The outcome of the draw at `second` of a Bangkok day: the feed's last figures at or before that
+ * exact time, if they are recent enough; else none, and the slot stays open for the operator.
+ */
+export async function outcomeAt(feed: MarketFeed, date: string, second: number, staleMs = DEFAULT_SETTLE_STALE_MS): Promise<OutcomeJson | undefined> {
   const at = bangkokInstant(date, second);
-  const quote = publishQuote(feed.quoteAt(at));
-  return { result: quote.result, set: quote.set, value: quote.value, datetime: bangkokDateTime(at) };
+  const quote = await feed.quoteAt(at);
+  if (!quote || at.getTime() - quote.at.getTime() > staleMs) return undefined;
+  const published = publishQuote(quote);
+  return { result: published.result, set: published.set, value: published.value, datetime: bangkokDateTime(at) };
 }
 
 /**
- * Writes into the day's row every result whose time is not after `now` and that the row does not
- * hold yet, and returns the row. Results already stored (fixed earlier, or imported) are kept, so
- * running this again, or after a restart, changes nothing. Trading days only; the caller checks.
+ * Writes into the day's row every result whose time is not after `now`, that the row does not
+ * hold yet and that the feed can give, and returns the row. Results already stored (fixed earlier,
+ * imported, or settled by the operator) are kept, so running this again, or after a restart,
+ * changes nothing. Trading days only; the caller checks.
  */
-export function settleTradingDay(store: ResultsStore, feed: MarketFeed, date: string, now: Date): TwoDDayJson | undefined {
+export async function settleTradingDay(
+  store: ResultsStore,
+  feed: MarketFeed,
+  date: string,
+  now: Date,
+  staleMs = DEFAULT_SETTLE_STALE_MS,
+): Promise<TwoDDayJson | undefined> {
   const due = (second: number) => bangkokInstant(date, second).getTime() <= now.getTime();
-  const row = store.getTwoDDay(date);
+  const row = await store.getTwoDDay(date);
   const weekday = row?.weekday ?? weekdayName(date);
   const missing = {
     firstModern: due(SESSION.morningOpen) && row?.first_modern === undefined && row?.first_internet === undefined,
@@ -29,24 +44,29 @@ export function settleTradingDay(store: ResultsStore, feed: MarketFeed, date: st
     finalOut: due(SESSION.finalResult) && !row?.final_out,
   };
   if (!missing.firstModern && !missing.firstOut && !missing.finalModern && !missing.finalOut) return row;
-  store.transaction(() => {
-    if (missing.firstModern) {
-      store.fillFirstModern(date, weekday, feed.modernInternetAt(bangkokInstant(date, SESSION.morningOpen)));
-    }
-    if (missing.firstOut) store.fillFirstOut(date, weekday, outcomeAt(feed, date, SESSION.firstResult));
-    if (missing.finalModern) {
-      store.fillFinalModern(date, weekday, feed.modernInternetAt(bangkokInstant(date, SESSION.afternoonOpen)));
-    }
-    if (missing.finalOut) store.fillFinalOut(date, weekday, outcomeAt(feed, date, SESSION.finalResult));
+  // Everything is asked of the feed first; the writes then go in one transaction, so a settlement
+  // cut off midway leaves the row as it was, for the next try.
+  const found = {
+    firstModern: missing.firstModern ? await feed.modernInternetAt(bangkokInstant(date, SESSION.morningOpen)) : undefined,
+    firstOut: missing.firstOut ? await outcomeAt(feed, date, SESSION.firstResult, staleMs) : undefined,
+    finalModern: missing.finalModern ? await feed.modernInternetAt(bangkokInstant(date, SESSION.afternoonOpen)) : undefined,
+    finalOut: missing.finalOut ? await outcomeAt(feed, date, SESSION.finalResult, staleMs) : undefined,
+  };
+  if (!found.firstModern && !found.firstOut && !found.finalModern && !found.finalOut) return row;
+  await store.transaction(async (tx) => {
+    if (found.firstModern) await tx.fillFirstModern(date, weekday, found.firstModern);
+    if (found.firstOut) await tx.fillFirstOut(date, weekday, found.firstOut);
+    if (found.finalModern) await tx.fillFinalModern(date, weekday, found.finalModern);
+    if (found.finalOut) await tx.fillFinalOut(date, weekday, found.finalOut);
   });
   return store.getTwoDDay(date);
 }
 
 /** Writes the Thai draw of a draw day and, unless one is stored already, the 3D it gives. */
-export function settleDrawDay(store: ResultsStore, date: string): void {
+export async function settleDrawDay(store: ResultsStore, date: string): Promise<void> {
   const draw = demoThaiDraw(date);
-  store.transaction(() => {
-    store.putThaiDraw(draw, date);
-    store.addThreeDIfMissing(date, threeDOf(draw));
+  await store.transaction(async (tx) => {
+    await tx.putThaiDraw(draw, date);
+    await tx.addThreeDIfMissing(date, threeDOf(draw));
   });
 }

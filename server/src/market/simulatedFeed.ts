@@ -1,5 +1,5 @@
 import { bangkokDate, bangkokSecondOfDay, daysSinceEpoch } from './bangkokTime';
-import type { MarketFeed, MarketQuote, ModernInternet } from './marketFeed';
+import type { MarketFeed, ModernInternet, TimedQuote } from './marketFeed';
 import { SESSION } from './marketSchedule';
 import { gaussian, hashText, randomDigits, seededRandom } from './randomSource';
 
@@ -59,7 +59,7 @@ export function createSimulatedFeed(seed = 'quorvane'): MarketFeed {
     return MORNING_MINUTES + AFTERNOON_MINUTES;
   };
 
-  const quoteAt = (at: Date): MarketQuote => {
+  const quoteAt = (at: Date): TimedQuote => {
     const date = bangkokDate(at);
     const second = bangkokSecondOfDay(at);
     const path = pathFor(date);
@@ -71,7 +71,7 @@ export function createSimulatedFeed(seed = 'quorvane'): MarketFeed {
     const between = (series: Float64Array) => (series[at0] ?? 0) + ((series[at1] ?? 0) - (series[at0] ?? 0)) * fraction;
     const moving = fraction > 0;
     const jitter = moving ? (seededRandom(hashText(`${seed}:${date}:${second}`))() - 0.5) * 0.08 : 0;
-    return { set: between(path.set) + jitter, value: between(path.value) };
+    return { set: between(path.set) + jitter, value: between(path.value), at };
   };
 
   const modernInternetAt = (at: Date): ModernInternet => {
@@ -79,5 +79,10 @@ export function createSimulatedFeed(seed = 'quorvane'): MarketFeed {
     return { modern: randomDigits(random, 2), internet: randomDigits(random, 2) };
   };
 
-  return { quoteAt, modernInternetAt };
+  // It can answer any instant, so its quotes are always of the very moment asked.
+  return {
+    simulated: true,
+    quoteAt: async (at) => quoteAt(at),
+    modernInternetAt: async (at) => modernInternetAt(at),
+  };
 }

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { temporaryFolder } from '../../test/testServer';
+import { openTestResults, temporaryFolder } from '../../test/testServer';
 import { closeDatabase, openDatabase } from '../db/database';
-import { runMigrations } from '../db/migrations';
 import { importResults, ImportError } from './importResults';
 import { resultsMigrations } from './resultsMigrations';
-import { createResultsStore } from './resultsStore';
+import { createResultsStore, type ResultsStore } from './resultsStore';
 
 const FILE = {
   twods: [
@@ -34,53 +33,59 @@ const FILE = {
   ],
 };
 
-function freshStore(dir: string) {
-  const db = openDatabase(`${dir}/import.db`);
-  runMigrations(db, 'results', resultsMigrations);
-  return { db, store: createResultsStore(db) };
+/** A store on this run's engine, in a fresh folder; `close` also removes the folder. */
+async function freshStore() {
+  const folder = temporaryFolder();
+  const db = openDatabase(`${folder.dir}/import.db`);
+  const engine = await openTestResults(folder.dir, db);
+  await engine.migrate('results', resultsMigrations);
+  return {
+    store: createResultsStore(engine),
+    async close() {
+      await engine.close();
+      closeDatabase(db);
+      folder.remove();
+    },
+  };
 }
 
-function everything(store: ReturnType<typeof createResultsStore>) {
+async function everything(store: ResultsStore) {
   return {
-    twods: store.listTwoDDays(),
-    threeds: store.listThreeDs(),
-    holidays: store.listHolidays(),
-    draws: store.listThaiDraws(),
+    twods: await store.listTwoDDays(),
+    threeds: await store.listThreeDs(),
+    holidays: await store.listHolidays(),
+    draws: await store.listThaiDraws(),
   };
 }
 
 describe('import', () => {
-  test('loads every list in the answer shapes, and a second run changes nothing', () => {
-    const folder = temporaryFolder();
-    const { db, store } = freshStore(folder.dir);
+  test('loads every list in the answer shapes, and a second run changes nothing', async () => {
+    const { store, close } = await freshStore();
     try {
-      assert.deepEqual(importResults(store, FILE), { twods: 2, threeds: 2, holidays: 1, 'thai-lottos': 1 });
-      const once = everything(store);
-      importResults(store, structuredClone(FILE));
-      assert.deepEqual(everything(store), once);
+      assert.deepEqual(await importResults(store, FILE), { twods: 2, threeds: 2, holidays: 1, 'thai-lottos': 1 });
+      const once = await everything(store);
+      await importResults(store, structuredClone(FILE));
+      assert.deepEqual(await everything(store), once);
 
-      assert.deepEqual(store.getTwoDDay('2024-05-02')?.final_out, { result: '90', set: '1,364.49', value: '44,120.70', datetime: '' });
-      assert.equal(store.getTwoDDay('2024-05-03')?.final_out, undefined);
+      assert.deepEqual((await store.getTwoDDay('2024-05-02'))?.final_out, { result: '90', set: '1,364.49', value: '44,120.70', datetime: '' });
+      assert.equal((await store.getTwoDDay('2024-05-03'))?.final_out, undefined);
       assert.deepEqual(once.threeds, [{ date: '2024-05-02', result: '123' }, { date: '2024-04-16' }]);
       assert.deepEqual(once.draws, [{ _id: '2 May 2024', prices: FILE['thai-lottos'][0]?.prices }]);
     } finally {
-      closeDatabase(db);
-      folder.remove();
+      await close();
     }
   });
 
-  test('a corrected record replaces the stored one, prize list included', () => {
-    const folder = temporaryFolder();
-    const { db, store } = freshStore(folder.dir);
+  test('a corrected record replaces the stored one, prize list included', async () => {
+    const { store, close } = await freshStore();
     try {
-      importResults(store, FILE);
+      await importResults(store, FILE);
       const draw = { _id: '2 May 2024', prices: [{ name: 'First Prize', reward: '6,000,000', status: 'all', numbers: ['999999'] }] };
-      importResults(store, { 'thai-lottos': [draw], twods: [{ date: '2024-05-03', weekday: 'Friday' }] });
-      assert.deepEqual(store.listThaiDraws(), [draw]);
-      assert.deepEqual(store.getTwoDDay('2024-05-03'), { date: '2024-05-03', weekday: 'Friday' });
+      await importResults(store, { 'thai-lottos': [draw], twods: [{ date: '2024-05-03', weekday: 'Friday' }] });
+      assert.deepEqual(await store.listThaiDraws(), [draw]);
+      assert.deepEqual(await store.getTwoDDay('2024-05-03'), { date: '2024-05-03', weekday: 'Friday' });
     } finally {
-      closeDatabase(db);
-      folder.remove();
+      await close();
     }
   });
 
@@ -94,17 +99,15 @@ describe('import', () => {
     ['a prize number as a number', { 'thai-lottos': [{ _id: 'a', prices: [{ name: 'n', reward: 'r', status: 'all', numbers: [1] }] }] }, /numbers\[0\] must be text/],
   ];
   for (const [name, file, problem] of broken) {
-    test(`refuses ${name} and writes nothing`, () => {
-      const folder = temporaryFolder();
-      const { db, store } = freshStore(folder.dir);
+    test(`refuses ${name} and writes nothing`, async () => {
+      const { store, close } = await freshStore();
       try {
         const valid = structuredClone(FILE) as Record<string, unknown>;
         const mixed = Array.isArray(file) ? file : { ...valid, ...(file as object) };
-        assert.throws(() => importResults(store, mixed), (error: unknown) => error instanceof ImportError && problem.test(error.message));
-        assert.deepEqual(everything(store), { twods: [], threeds: [], holidays: [], draws: [] });
+        await assert.rejects(importResults(store, mixed), (error: unknown) => error instanceof ImportError && problem.test(error.message));
+        assert.deepEqual(await everything(store), { twods: [], threeds: [], holidays: [], draws: [] });
       } finally {
-        closeDatabase(db);
-        folder.remove();
+        await close();
       }
     });
   }

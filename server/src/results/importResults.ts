@@ -181,13 +181,17 @@ function drawSortKey(draw: ThaiDrawJson & { date?: string }): string {
  * day, the 3D date, the holiday date, the draw id), so importing the same file twice changes
  * nothing the second time.
  */
-export function importResults(store: ResultsStore, value: unknown): ImportCounts {
+export async function importResults(store: ResultsStore, value: unknown, audit?: { actor: string; at: Date }): Promise<ImportCounts> {
   const file = readResultsFile(value);
-  store.transaction(() => {
-    for (const day of file.twods) store.putTwoDDay(day);
-    for (const entry of file.threeds) store.putThreeD(entry);
-    for (const holiday of file.holidays) store.putHoliday(holiday);
-    for (const draw of file['thai-lottos']) store.putThaiDraw({ _id: draw._id, prices: draw.prices }, drawSortKey(draw));
+  await store.transaction(async (tx) => {
+    if (audit) {
+      const counts = { twods: file.twods.length, threeds: file.threeds.length, holidays: file.holidays.length, 'thai-lottos': file['thai-lottos'].length };
+      await tx.audit({ at: audit.at.toISOString(), actor: audit.actor, action: 'import', detail: JSON.stringify(counts) });
+    }
+    for (const day of file.twods) await tx.putTwoDDay(day);
+    for (const entry of file.threeds) await tx.putThreeD(entry);
+    for (const holiday of file.holidays) await tx.putHoliday(holiday);
+    for (const draw of file['thai-lottos']) await tx.putThaiDraw({ _id: draw._id, prices: draw.prices }, drawSortKey(draw));
   });
   return {
     twods: file.twods.length,

@@ -1,11 +1,14 @@
-import type { Migration } from '../db/migrations';
+import type { EngineMigration } from '../db/sqlEngine';
 
-/** The results namespace of the shared database. Append new steps; never edit a shipped one. */
-export const resultsMigrations: readonly Migration[] = [
+/**
+ * The results namespace of the database, for both engines: the same tables, each step written in
+ * SQLite's dialect (STRICT tables) and in PostgreSQL's. Append new steps; never edit a shipped one.
+ */
+export const resultsMigrations: readonly EngineMigration[] = [
   {
     id: 1,
     name: 'results tables',
-    sql: `
+    sqlite: `
       CREATE TABLE twod_days (
         date           TEXT PRIMARY KEY,
         weekday        TEXT NOT NULL,
@@ -49,6 +52,112 @@ export const resultsMigrations: readonly Migration[] = [
         content TEXT NOT NULL,
         year    TEXT NOT NULL
       ) STRICT;
+    `,
+    postgres: `
+      CREATE TABLE twod_days (
+        date           TEXT PRIMARY KEY,
+        weekday        TEXT NOT NULL,
+        first_result   TEXT,
+        first_set      TEXT,
+        first_value    TEXT,
+        first_datetime TEXT,
+        final_result   TEXT,
+        final_set      TEXT,
+        final_value    TEXT,
+        final_datetime TEXT,
+        first_modern   TEXT,
+        first_internet TEXT,
+        final_modern   TEXT,
+        final_internet TEXT
+      );
+
+      CREATE TABLE threed_results (
+        date   TEXT PRIMARY KEY,
+        result TEXT
+      );
+
+      CREATE TABLE thai_draws (
+        id       TEXT PRIMARY KEY,
+        sort_key TEXT NOT NULL
+      );
+      CREATE INDEX thai_draws_by_sort_key ON thai_draws (sort_key);
+
+      CREATE TABLE thai_prizes (
+        draw_id  TEXT    NOT NULL REFERENCES thai_draws (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name     TEXT    NOT NULL,
+        reward   TEXT    NOT NULL,
+        status   TEXT    NOT NULL,
+        numbers  TEXT    NOT NULL,
+        PRIMARY KEY (draw_id, position)
+      );
+
+      CREATE TABLE holidays (
+        date    TEXT PRIMARY KEY,
+        content TEXT NOT NULL,
+        year    TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: 2,
+    name: 'live quote',
+    // The figures the feed holder published last, so that every other instance builds the same answer.
+    sqlite: `
+      CREATE TABLE live_quote (
+        id            INTEGER PRIMARY KEY CHECK (id = 1),
+        live_set      TEXT NOT NULL,
+        live_value    TEXT NOT NULL,
+        live_result   TEXT NOT NULL,
+        live_datetime TEXT NOT NULL
+      ) STRICT`,
+    postgres: `
+      CREATE TABLE live_quote (
+        id            INTEGER PRIMARY KEY CHECK (id = 1),
+        live_set      TEXT NOT NULL,
+        live_value    TEXT NOT NULL,
+        live_result   TEXT NOT NULL,
+        live_datetime TEXT NOT NULL
+      )`,
+  },
+  {
+    id: 3,
+    name: 'quotes and audit',
+    // Quotes a real source delivered (exchange time in UTC ISO text, which sorts as time does), and
+    // who changed what: every accepted quote, ingest and operator command.
+    sqlite: `
+      CREATE TABLE market_quotes (
+        at          TEXT PRIMARY KEY,
+        set_index   REAL NOT NULL,
+        traded      REAL NOT NULL,
+        source      TEXT NOT NULL,
+        received_at TEXT NOT NULL
+      ) STRICT;
+
+      CREATE TABLE audit_log (
+        id     INTEGER PRIMARY KEY,
+        at     TEXT NOT NULL,
+        actor  TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      ) STRICT;
+    `,
+    postgres: `
+      CREATE TABLE market_quotes (
+        at          TEXT PRIMARY KEY,
+        set_index   DOUBLE PRECISION NOT NULL,
+        traded      DOUBLE PRECISION NOT NULL,
+        source      TEXT NOT NULL,
+        received_at TEXT NOT NULL
+      );
+
+      CREATE TABLE audit_log (
+        id     BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        at     TEXT NOT NULL,
+        actor  TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      );
     `,
   },
 ];

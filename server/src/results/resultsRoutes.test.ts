@@ -40,10 +40,54 @@ describe('results resources', () => {
     assert.equal(again.status, 304);
     assert.equal(again.headers.get('etag'), etag);
 
-    server.tickAt('2026-03-02T10:31:00+07:00');
+    await server.tickAt('2026-03-02T10:31:00+07:00');
     const moved = await server.request('live/2d/info', { headers: { 'If-None-Match': etag } });
     assert.equal(moved.status, 200, 'a new tick makes a new answer');
     assert.notEqual(moved.headers.get('etag'), etag);
+  });
+
+  test('every answer carries caching headers a shared cache can keep, and a validator for 304', async () => {
+    const cases: [string, RegExp][] = [
+      ['live/2d/info', /^public, max-age=[1-3], stale-while-revalidate=\d+$/],
+      ['twods', /^public, max-age=60, stale-while-revalidate=\d+$/],
+      ['twods/2026-03-02', /^public, max-age=60, /],
+      ['twods/2026-02-27', /^public, max-age=3600, /],
+      ['threeds', /^public, max-age=300, /],
+      ['thai-lottos', /^public, max-age=300, /],
+      ['holidays', /^public, max-age=3600, /],
+    ];
+    for (const [path, lifetime] of cases) {
+      const response = await server.request(path);
+      assert.equal(response.status, 200, path);
+      assert.match(response.headers.get('cache-control') ?? '', lifetime, path);
+      const vary = (response.headers.get('vary') ?? '').toLowerCase();
+      assert.match(vary, /x-hack-key/, path);
+      assert.match(vary, /accept-encoding/, path);
+      const etag = response.headers.get('etag');
+      assert.ok(etag, path);
+      const body = await response.text();
+      for (const condition of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await server.request(path, { headers: { 'If-None-Match': condition } });
+        assert.equal(again.status, 304, `${path} with ${condition}`);
+        assert.equal(again.headers.get('etag'), etag, path);
+        assert.equal(await again.text(), '', path);
+      }
+      const stale = await server.request(path, { headers: { 'If-None-Match': '"something-older"' } });
+      assert.equal(stale.status, 200, path);
+      assert.equal(await stale.text(), body, path);
+    }
+    const post = await server.request('holidays/is-holiday', { method: 'POST' });
+    assert.equal(post.headers.get('cache-control'), 'no-store');
+  });
+
+  test('refusals are never stored and say what they vary on', async () => {
+    for (const [path, headers] of [['twods', {}], ['live/2d/info', { 'x-hack-key': 'wrong' }], ['twods/2026-02-28', undefined]] as const) {
+      const response = headers ? await fetch(`${server.baseUrl}/${path}`, { headers }) : await server.request(path);
+      assert.ok(response.status === 401 || response.status === 404, path);
+      assert.equal(response.headers.get('cache-control'), 'no-store', path);
+      assert.match((response.headers.get('vary') ?? '').toLowerCase(), /x-hack-key/, path);
+      assert.equal(response.headers.get('etag'), null, path);
+    }
   });
 
   test('twods lists days newest first, each date yyyy-MM-dd with its weekday', async () => {

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../db/database';
+import type { SqlEngine, SqlSession } from '../db/sqlEngine';
 import type { ModernInternet } from '../market/marketFeed';
 import type { HolidayJson, OutcomeJson, ThaiDrawJson, ThaiPrizeJson, ThreeDJson, TwoDDayJson } from './resultSchemas';
 
@@ -19,7 +19,18 @@ type DayRow = {
   final_internet: string | null;
 };
 
+type QuoteRow = { at: string; set_index: number; traded: number; source: string };
+
 type PrizeRow = { draw_id: string; name: string; reward: string; status: string; numbers: string };
+
+/** A quote as a real source delivered it. */
+export type StoredQuote = { at: Date; set: number; value: number; source: string };
+
+/** One line of the audit table: who changed what, when. */
+export type AuditEntry = { at: string; actor: string; action: string; detail: string };
+
+/** The figures of the live answer the feed holder published last. */
+export type LiveQuote = { live_set: string; live_value: string; live_result: string; live_datetime: string };
 
 function outcome(result: string | null, set: string | null, value: string | null, datetime: string | null): OutcomeJson | undefined {
   if (result === null || set === null || value === null) return undefined;
@@ -43,168 +54,225 @@ const DAY_COLUMNS = `date, weekday, first_result, first_set, first_value, first_
   final_value, final_datetime, first_modern, first_internet, final_modern, final_internet`;
 
 /**
- * Every read and write of the results tables, as statements prepared once. Values are always bound
- * parameters. The `fill…` writes only set what is still empty: an outcome, once fixed or imported,
- * is never overwritten by the feed. `put…` writes (the import) replace what they name.
+ * Every read and write of the results tables; the same text runs on both engines, values always
+ * bound as parameters. The `fill…` writes only set what is still empty: an outcome, once fixed or
+ * imported, is never overwritten by the feed, so two instances fixing the same slot write it once.
+ * `put…` writes (the import) replace what they name.
  */
-export function createResultsStore(db: SqliteDatabase) {
-  const statements = {
-    countDays: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM twod_days'),
-    countHolidays: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM holidays'),
-    countDraws: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM thai_draws'),
-    listDays: db.prepare<[], DayRow>(`SELECT ${DAY_COLUMNS} FROM twod_days ORDER BY date DESC`),
-    getDay: db.prepare<[string], DayRow>(`SELECT ${DAY_COLUMNS} FROM twod_days WHERE date = ?`),
-    lastClosedBefore: db.prepare<[string], DayRow>(
-      `SELECT ${DAY_COLUMNS} FROM twod_days WHERE date < ? AND final_result IS NOT NULL ORDER BY date DESC LIMIT 1`,
-    ),
-    newestDay: db.prepare<[], { date: string }>('SELECT date FROM twod_days ORDER BY date DESC LIMIT 1'),
-    fillFirstOut: db.prepare<[string, string, string, string, string, string]>(`
-      INSERT INTO twod_days (date, weekday, first_result, first_set, first_value, first_datetime) VALUES (?, ?, ?, ?, ?, ?)
-      ON CONFLICT (date) DO UPDATE SET first_result = excluded.first_result, first_set = excluded.first_set,
-        first_value = excluded.first_value, first_datetime = excluded.first_datetime
-      WHERE twod_days.first_result IS NULL`),
-    fillFinalOut: db.prepare<[string, string, string, string, string, string]>(`
-      INSERT INTO twod_days (date, weekday, final_result, final_set, final_value, final_datetime) VALUES (?, ?, ?, ?, ?, ?)
-      ON CONFLICT (date) DO UPDATE SET final_result = excluded.final_result, final_set = excluded.final_set,
-        final_value = excluded.final_value, final_datetime = excluded.final_datetime
-      WHERE twod_days.final_result IS NULL`),
-    fillFirstModern: db.prepare<[string, string, string, string]>(`
-      INSERT INTO twod_days (date, weekday, first_modern, first_internet) VALUES (?, ?, ?, ?)
-      ON CONFLICT (date) DO UPDATE SET first_modern = excluded.first_modern, first_internet = excluded.first_internet
-      WHERE twod_days.first_modern IS NULL AND twod_days.first_internet IS NULL`),
-    fillFinalModern: db.prepare<[string, string, string, string]>(`
-      INSERT INTO twod_days (date, weekday, final_modern, final_internet) VALUES (?, ?, ?, ?)
-      ON CONFLICT (date) DO UPDATE SET final_modern = excluded.final_modern, final_internet = excluded.final_internet
-      WHERE twod_days.final_modern IS NULL AND twod_days.final_internet IS NULL`),
-    putDay: db.prepare<DayRow>(`
-      INSERT INTO twod_days (${DAY_COLUMNS}) VALUES (@date, @weekday, @first_result, @first_set, @first_value,
-        @first_datetime, @final_result, @final_set, @final_value, @final_datetime, @first_modern, @first_internet,
-        @final_modern, @final_internet)
-      ON CONFLICT (date) DO UPDATE SET weekday = excluded.weekday, first_result = excluded.first_result,
-        first_set = excluded.first_set, first_value = excluded.first_value, first_datetime = excluded.first_datetime,
-        final_result = excluded.final_result, final_set = excluded.final_set, final_value = excluded.final_value,
-        final_datetime = excluded.final_datetime, first_modern = excluded.first_modern,
-        first_internet = excluded.first_internet, final_modern = excluded.final_modern,
-        final_internet = excluded.final_internet`),
-    listThreeDs: db.prepare<[], { date: string; result: string | null }>('SELECT date, result FROM threed_results ORDER BY date DESC'),
-    putThreeD: db.prepare<[string, string | null]>(
-      'INSERT INTO threed_results (date, result) VALUES (?, ?) ON CONFLICT (date) DO UPDATE SET result = excluded.result',
-    ),
-    addThreeD: db.prepare<[string, string]>('INSERT INTO threed_results (date, result) VALUES (?, ?) ON CONFLICT (date) DO NOTHING'),
-    listDraws: db.prepare<[], { id: string }>('SELECT id FROM thai_draws ORDER BY sort_key DESC, id DESC'),
-    listPrizes: db.prepare<[], PrizeRow>(
-      'SELECT draw_id, name, reward, status, numbers FROM thai_prizes ORDER BY draw_id, position',
-    ),
-    hasDraw: db.prepare<[string], { id: string }>('SELECT id FROM thai_draws WHERE id = ?'),
-    putDraw: db.prepare<[string, string]>(
-      'INSERT INTO thai_draws (id, sort_key) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET sort_key = excluded.sort_key',
-    ),
-    clearPrizes: db.prepare<[string]>('DELETE FROM thai_prizes WHERE draw_id = ?'),
-    addPrize: db.prepare<[string, number, string, string, string, string]>(
-      'INSERT INTO thai_prizes (draw_id, position, name, reward, status, numbers) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    listHolidays: db.prepare<[], HolidayJson>('SELECT date, content, year FROM holidays ORDER BY date'),
-    isHoliday: db.prepare<[string], { date: string }>('SELECT date FROM holidays WHERE date = ?'),
-    putHoliday: db.prepare<[string, string, string]>(
-      `INSERT INTO holidays (date, content, year) VALUES (?, ?, ?)
-       ON CONFLICT (date) DO UPDATE SET content = excluded.content, year = excluded.year`,
-    ),
-  };
+const SQL = {
+  anyDay: 'SELECT date FROM twod_days LIMIT 1',
+  anyHoliday: 'SELECT date FROM holidays LIMIT 1',
+  anyDraw: 'SELECT id FROM thai_draws LIMIT 1',
+  listDays: `SELECT ${DAY_COLUMNS} FROM twod_days ORDER BY date DESC`,
+  getDay: `SELECT ${DAY_COLUMNS} FROM twod_days WHERE date = $1`,
+  lastClosedBefore: `SELECT ${DAY_COLUMNS} FROM twod_days WHERE date < $1 AND final_result IS NOT NULL ORDER BY date DESC LIMIT 1`,
+  newestDay: 'SELECT date FROM twod_days ORDER BY date DESC LIMIT 1',
+  fillFirstOut: `
+    INSERT INTO twod_days (date, weekday, first_result, first_set, first_value, first_datetime) VALUES ($1, $2, $3, $4, $5, $6)
+    ON CONFLICT (date) DO UPDATE SET first_result = excluded.first_result, first_set = excluded.first_set,
+      first_value = excluded.first_value, first_datetime = excluded.first_datetime
+    WHERE twod_days.first_result IS NULL`,
+  fillFinalOut: `
+    INSERT INTO twod_days (date, weekday, final_result, final_set, final_value, final_datetime) VALUES ($1, $2, $3, $4, $5, $6)
+    ON CONFLICT (date) DO UPDATE SET final_result = excluded.final_result, final_set = excluded.final_set,
+      final_value = excluded.final_value, final_datetime = excluded.final_datetime
+    WHERE twod_days.final_result IS NULL`,
+  fillFirstModern: `
+    INSERT INTO twod_days (date, weekday, first_modern, first_internet) VALUES ($1, $2, $3, $4)
+    ON CONFLICT (date) DO UPDATE SET first_modern = excluded.first_modern, first_internet = excluded.first_internet
+    WHERE twod_days.first_modern IS NULL AND twod_days.first_internet IS NULL`,
+  fillFinalModern: `
+    INSERT INTO twod_days (date, weekday, final_modern, final_internet) VALUES ($1, $2, $3, $4)
+    ON CONFLICT (date) DO UPDATE SET final_modern = excluded.final_modern, final_internet = excluded.final_internet
+    WHERE twod_days.final_modern IS NULL AND twod_days.final_internet IS NULL`,
+  putDay: `
+    INSERT INTO twod_days (${DAY_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)
+    ON CONFLICT (date) DO UPDATE SET weekday = excluded.weekday, first_result = excluded.first_result,
+      first_set = excluded.first_set, first_value = excluded.first_value, first_datetime = excluded.first_datetime,
+      final_result = excluded.final_result, final_set = excluded.final_set, final_value = excluded.final_value,
+      final_datetime = excluded.final_datetime, first_modern = excluded.first_modern,
+      first_internet = excluded.first_internet, final_modern = excluded.final_modern,
+      final_internet = excluded.final_internet`,
+  listThreeDs: 'SELECT date, result FROM threed_results ORDER BY date DESC',
+  putThreeD: 'INSERT INTO threed_results (date, result) VALUES ($1, $2) ON CONFLICT (date) DO UPDATE SET result = excluded.result',
+  addThreeD: 'INSERT INTO threed_results (date, result) VALUES ($1, $2) ON CONFLICT (date) DO NOTHING',
+  listDraws: 'SELECT id FROM thai_draws ORDER BY sort_key DESC, id DESC',
+  listPrizes: 'SELECT draw_id, name, reward, status, numbers FROM thai_prizes ORDER BY draw_id, position',
+  hasDraw: 'SELECT id FROM thai_draws WHERE id = $1',
+  putDraw: 'INSERT INTO thai_draws (id, sort_key) VALUES ($1, $2) ON CONFLICT (id) DO UPDATE SET sort_key = excluded.sort_key',
+  clearPrizes: 'DELETE FROM thai_prizes WHERE draw_id = $1',
+  addPrize: 'INSERT INTO thai_prizes (draw_id, position, name, reward, status, numbers) VALUES ($1, $2, $3, $4, $5, $6)',
+  listHolidays: 'SELECT date, content, year FROM holidays ORDER BY date',
+  isHoliday: 'SELECT date FROM holidays WHERE date = $1',
+  putHoliday: `
+    INSERT INTO holidays (date, content, year) VALUES ($1, $2, $3)
+    ON CONFLICT (date) DO UPDATE SET content = excluded.content, year = excluded.year`,
+  putQuote: 'INSERT INTO market_quotes (at, set_index, traded, source, received_at) VALUES ($1, $2, $3, $4, $5)',
+  lastQuote: 'SELECT at, set_index, traded, source FROM market_quotes ORDER BY at DESC LIMIT 1',
+  lastQuoteBefore: 'SELECT at, set_index, traded, source FROM market_quotes WHERE at <= $1 ORDER BY at DESC LIMIT 1',
+  audit: 'INSERT INTO audit_log (at, actor, action, detail) VALUES ($1, $2, $3, $4)',
+  listAudit: 'SELECT id, at, actor, action, detail FROM audit_log ORDER BY id DESC LIMIT $1',
+  getLiveQuote: 'SELECT live_set, live_value, live_result, live_datetime FROM live_quote WHERE id = 1',
+  putLiveQuote: `
+    INSERT INTO live_quote (id, live_set, live_value, live_result, live_datetime) VALUES (1, $1, $2, $3, $4)
+    ON CONFLICT (id) DO UPDATE SET live_set = excluded.live_set, live_value = excluded.live_value,
+      live_result = excluded.live_result, live_datetime = excluded.live_datetime`,
+} as const;
 
-  const putDrawNow = (draw: ThaiDrawJson, sortKey: string) => {
-    statements.putDraw.run(draw._id, sortKey);
-    statements.clearPrizes.run(draw._id);
-    draw.prices.forEach((prize, position) => {
-      statements.addPrize.run(draw._id, position, prize.name, prize.reward, prize.status, JSON.stringify(prize.numbers));
-    });
+/** The one store the results routes, the live board and the commands see, on either engine. */
+export type ResultsStore = {
+  /**
+   * Runs `work` as one transaction (calls on a store already inside one join it). With
+   * `exclusive`, instances naming the same key take turns.
+   */
+  transaction<T>(work: (store: ResultsStore) => Promise<T>, exclusive?: string): Promise<T>;
+  isEmpty(): Promise<boolean>;
+  listTwoDDays(): Promise<TwoDDayJson[]>;
+  getTwoDDay(date: string): Promise<TwoDDayJson | undefined>;
+  lastClosedDayBefore(date: string): Promise<TwoDDayJson | undefined>;
+  newestDayDate(): Promise<string | undefined>;
+  fillFirstOut(date: string, weekday: string, out: OutcomeJson): Promise<void>;
+  fillFinalOut(date: string, weekday: string, out: OutcomeJson): Promise<void>;
+  fillFirstModern(date: string, weekday: string, figures: ModernInternet): Promise<void>;
+  fillFinalModern(date: string, weekday: string, figures: ModernInternet): Promise<void>;
+  putTwoDDay(day: TwoDDayJson): Promise<void>;
+  listThreeDs(): Promise<ThreeDJson[]>;
+  putThreeD(entry: ThreeDJson): Promise<void>;
+  addThreeDIfMissing(date: string, result: string): Promise<void>;
+  listThaiDraws(): Promise<ThaiDrawJson[]>;
+  hasThaiDraw(id: string): Promise<boolean>;
+  /** Replaces the draw and all its prize categories; `sortKey` orders the list, newest first. */
+  putThaiDraw(draw: ThaiDrawJson, sortKey: string): Promise<void>;
+  listHolidays(): Promise<HolidayJson[]>;
+  /** Every holiday date, for the calendar arithmetic of one tick or one seeding. */
+  holidayDates(): Promise<ReadonlySet<string>>;
+  isHoliday(date: string): Promise<boolean>;
+  putHoliday(holiday: HolidayJson): Promise<void>;
+  getLiveQuote(): Promise<LiveQuote | undefined>;
+  putLiveQuote(quote: LiveQuote): Promise<void>;
+  /** Stores a checked quote (the exchange time is its key). */
+  putQuote(quote: StoredQuote, receivedAt: Date): Promise<void>;
+  /** The last stored quote at or before `at` (or the last of all without it). */
+  lastQuote(at?: Date): Promise<StoredQuote | undefined>;
+  audit(entry: AuditEntry): Promise<void>;
+  /** The newest `limit` audit lines, newest first. */
+  listAudit(limit: number): Promise<(AuditEntry & { id: number })[]>;
+};
+
+type Transact = <T>(work: (store: ResultsStore) => Promise<T>, exclusive?: string) => Promise<T>;
+
+function storeOn(session: SqlSession, inTransaction: Transact, insideTransaction: boolean): ResultsStore {
+  const putDrawNow = async (draw: ThaiDrawJson, sortKey: string) => {
+    await session.run(SQL.putDraw, [draw._id, sortKey]);
+    await session.run(SQL.clearPrizes, [draw._id]);
+    for (const [position, prize] of draw.prices.entries()) {
+      await session.run(SQL.addPrize, [draw._id, position, prize.name, prize.reward, prize.status, JSON.stringify(prize.numbers)]);
+    }
   };
 
   return {
-    /** Runs `work` as one transaction (nested calls join the outer one). */
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
+    transaction: <T>(work: (store: ResultsStore) => Promise<T>, exclusive?: string): Promise<T> => inTransaction(work, exclusive),
 
-    isEmpty(): boolean {
+    async isEmpty(): Promise<boolean> {
       return (
-        (statements.countDays.get()?.n ?? 0) === 0 &&
-        (statements.countHolidays.get()?.n ?? 0) === 0 &&
-        (statements.countDraws.get()?.n ?? 0) === 0
+        (await session.get(SQL.anyDay)) === undefined &&
+        (await session.get(SQL.anyHoliday)) === undefined &&
+        (await session.get(SQL.anyDraw)) === undefined
       );
     },
 
-    listTwoDDays: (): TwoDDayJson[] => statements.listDays.all().map(dayJson),
-    getTwoDDay(date: string): TwoDDayJson | undefined {
-      const row = statements.getDay.get(date);
+    listTwoDDays: async (): Promise<TwoDDayJson[]> => (await session.all<DayRow>(SQL.listDays)).map(dayJson),
+    async getTwoDDay(date: string): Promise<TwoDDayJson | undefined> {
+      const row = await session.get<DayRow>(SQL.getDay, [date]);
       return row ? dayJson(row) : undefined;
     },
-    lastClosedDayBefore(date: string): TwoDDayJson | undefined {
-      const row = statements.lastClosedBefore.get(date);
+    async lastClosedDayBefore(date: string): Promise<TwoDDayJson | undefined> {
+      const row = await session.get<DayRow>(SQL.lastClosedBefore, [date]);
       return row ? dayJson(row) : undefined;
     },
-    newestDayDate: (): string | undefined => statements.newestDay.get()?.date,
+    newestDayDate: async (): Promise<string | undefined> => (await session.get<{ date: string }>(SQL.newestDay))?.date,
 
-    fillFirstOut(date: string, weekday: string, out: OutcomeJson): void {
-      statements.fillFirstOut.run(date, weekday, out.result, out.set, out.value, out.datetime);
-    },
-    fillFinalOut(date: string, weekday: string, out: OutcomeJson): void {
-      statements.fillFinalOut.run(date, weekday, out.result, out.set, out.value, out.datetime);
-    },
-    fillFirstModern(date: string, weekday: string, figures: ModernInternet): void {
-      statements.fillFirstModern.run(date, weekday, figures.modern, figures.internet);
-    },
-    fillFinalModern(date: string, weekday: string, figures: ModernInternet): void {
-      statements.fillFinalModern.run(date, weekday, figures.modern, figures.internet);
-    },
-    putTwoDDay(day: TwoDDayJson): void {
-      statements.putDay.run({
-        date: day.date,
-        weekday: day.weekday,
-        first_result: day.first_out?.result ?? null,
-        first_set: day.first_out?.set ?? null,
-        first_value: day.first_out?.value ?? null,
-        first_datetime: day.first_out?.datetime ?? null,
-        final_result: day.final_out?.result ?? null,
-        final_set: day.final_out?.set ?? null,
-        final_value: day.final_out?.value ?? null,
-        final_datetime: day.final_out?.datetime ?? null,
-        first_modern: day.first_modern ?? null,
-        first_internet: day.first_internet ?? null,
-        final_modern: day.final_modern ?? null,
-        final_internet: day.final_internet ?? null,
-      });
-    },
+    fillFirstOut: (date: string, weekday: string, out: OutcomeJson): Promise<void> =>
+      session.run(SQL.fillFirstOut, [date, weekday, out.result, out.set, out.value, out.datetime]),
+    fillFinalOut: (date: string, weekday: string, out: OutcomeJson): Promise<void> =>
+      session.run(SQL.fillFinalOut, [date, weekday, out.result, out.set, out.value, out.datetime]),
+    fillFirstModern: (date: string, weekday: string, figures: ModernInternet): Promise<void> =>
+      session.run(SQL.fillFirstModern, [date, weekday, figures.modern, figures.internet]),
+    fillFinalModern: (date: string, weekday: string, figures: ModernInternet): Promise<void> =>
+      session.run(SQL.fillFinalModern, [date, weekday, figures.modern, figures.internet]),
+    putTwoDDay: (day: TwoDDayJson): Promise<void> =>
+      session.run(SQL.putDay, [
+        day.date,
+        day.weekday,
+        day.first_out?.result ?? null,
+        day.first_out?.set ?? null,
+        day.first_out?.value ?? null,
+        day.first_out?.datetime ?? null,
+        day.final_out?.result ?? null,
+        day.final_out?.set ?? null,
+        day.final_out?.value ?? null,
+        day.final_out?.datetime ?? null,
+        day.first_modern ?? null,
+        day.first_internet ?? null,
+        day.final_modern ?? null,
+        day.final_internet ?? null,
+      ]),
 
-    listThreeDs: (): ThreeDJson[] =>
-      statements.listThreeDs.all().map((row) => (row.result === null ? { date: row.date } : { date: row.date, result: row.result })),
-    putThreeD(entry: ThreeDJson): void {
-      statements.putThreeD.run(entry.date, entry.result ?? null);
-    },
-    addThreeDIfMissing(date: string, result: string): void {
-      statements.addThreeD.run(date, result);
-    },
+    listThreeDs: async (): Promise<ThreeDJson[]> =>
+      (await session.all<{ date: string; result: string | null }>(SQL.listThreeDs)).map((row) =>
+        row.result === null ? { date: row.date } : { date: row.date, result: row.result },
+      ),
+    putThreeD: (entry: ThreeDJson): Promise<void> => session.run(SQL.putThreeD, [entry.date, entry.result ?? null]),
+    addThreeDIfMissing: (date: string, result: string): Promise<void> => session.run(SQL.addThreeD, [date, result]),
 
-    listThaiDraws(): ThaiDrawJson[] {
+    async listThaiDraws(): Promise<ThaiDrawJson[]> {
       const prizes = new Map<string, ThaiPrizeJson[]>();
-      for (const row of statements.listPrizes.all()) {
+      for (const row of await session.all<PrizeRow>(SQL.listPrizes)) {
         let list = prizes.get(row.draw_id);
         if (!list) prizes.set(row.draw_id, (list = []));
         list.push({ name: row.name, reward: row.reward, status: row.status, numbers: JSON.parse(row.numbers) as string[] });
       }
-      return statements.listDraws.all().map((draw) => ({ _id: draw.id, prices: prizes.get(draw.id) ?? [] }));
+      return (await session.all<{ id: string }>(SQL.listDraws)).map((draw) => ({ _id: draw.id, prices: prizes.get(draw.id) ?? [] }));
     },
-    hasThaiDraw: (id: string): boolean => statements.hasDraw.get(id) !== undefined,
-    /** Replaces the draw and all its prize categories; `sortKey` orders the list, newest first. */
-    putThaiDraw(draw: ThaiDrawJson, sortKey: string): void {
-      db.transaction(putDrawNow)(draw, sortKey);
+    hasThaiDraw: async (id: string): Promise<boolean> => (await session.get(SQL.hasDraw, [id])) !== undefined,
+    async putThaiDraw(draw: ThaiDrawJson, sortKey: string): Promise<void> {
+      if (insideTransaction) await putDrawNow(draw, sortKey);
+      else await inTransaction((inner) => inner.putThaiDraw(draw, sortKey));
     },
 
-    listHolidays: (): HolidayJson[] => statements.listHolidays.all(),
-    isHoliday: (date: string): boolean => statements.isHoliday.get(date) !== undefined,
-    putHoliday(holiday: HolidayJson): void {
-      statements.putHoliday.run(holiday.date, holiday.content, holiday.year);
+    listHolidays: (): Promise<HolidayJson[]> => session.all<HolidayJson>(SQL.listHolidays),
+    holidayDates: async (): Promise<ReadonlySet<string>> => new Set((await session.all<{ date: string }>(SQL.listHolidays)).map((row) => row.date)),
+    isHoliday: async (date: string): Promise<boolean> => (await session.get(SQL.isHoliday, [date])) !== undefined,
+    putHoliday: (holiday: HolidayJson): Promise<void> => session.run(SQL.putHoliday, [holiday.date, holiday.content, holiday.year]),
+
+    getLiveQuote: (): Promise<LiveQuote | undefined> => session.get<LiveQuote>(SQL.getLiveQuote),
+    putLiveQuote: (quote: LiveQuote): Promise<void> =>
+      session.run(SQL.putLiveQuote, [quote.live_set, quote.live_value, quote.live_result, quote.live_datetime]),
+
+    putQuote: (quote: StoredQuote, receivedAt: Date): Promise<void> =>
+      session.run(SQL.putQuote, [quote.at.toISOString(), quote.set, quote.value, quote.source, receivedAt.toISOString()]),
+    async lastQuote(at?: Date): Promise<StoredQuote | undefined> {
+      const row = at
+        ? await session.get<QuoteRow>(SQL.lastQuoteBefore, [at.toISOString()])
+        : await session.get<QuoteRow>(SQL.lastQuote);
+      return row ? { at: new Date(row.at), set: Number(row.set_index), value: Number(row.traded), source: row.source } : undefined;
     },
+    audit: (entry: AuditEntry): Promise<void> => session.run(SQL.audit, [entry.at, entry.actor, entry.action, entry.detail]),
+    listAudit: async (limit: number) =>
+      (await session.all<AuditEntry & { id: number | string }>(SQL.listAudit, [limit])).map((row) => ({ ...row, id: Number(row.id) })),
   };
 }
 
-export type ResultsStore = ReturnType<typeof createResultsStore>;
+/** The results tables on either engine; nothing above this knows which one it is. */
+export function createResultsStore(engine: SqlEngine): ResultsStore {
+  return storeOn(
+    engine,
+    (work, exclusive) =>
+      engine.transaction((session) => {
+        // Inside, a nested transaction is the same one.
+        const inner: ResultsStore = storeOn(session, (nested) => nested(inner), true);
+        return work(inner);
+      }, { exclusive }),
+    false,
+  );
+}

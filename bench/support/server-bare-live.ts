@@ -2,7 +2,7 @@
  * The speed limit for the live answer: a bare Node http server that sends fixed bytes with the
  * same headers as the real server and does nothing else. Started by server-live.ts with the
  * captured answer; prints its port on stdout.
- *   tsx bench/server-bare-live.ts BODY_FILE ETAG
+ *   tsx bench/support/server-bare-live.ts BODY_FILE ETAG
  */
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';

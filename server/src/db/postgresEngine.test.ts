@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { createServer, Socket, type Server } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import pg from 'pg';
+
+import { startTestServer, TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl } from '../../test/testServer';
+import { openPostgresEngine } from './postgresEngine';
+import { DatabaseUnavailableError, type EngineMigration, type SqlEngine } from './sqlEngine';
+
+const needsCluster = TEST_DATABASE_URL ? {} : { skip: 'no PostgreSQL test cluster (run through npm test or scripts/withPostgres.sh)' };
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** A TCP relay to the cluster that the test can cut and mend, as a network or a database would fail. */
+function relay(target: URL) {
+  let server: Server | undefined;
+  const sockets = new Set<Socket>();
+  let port = 0;
+  return {
+    get port() {
+      return port;
+    },
+    async open() {
+      server = createServer((client) => {
+        const upstream = new Socket();
+        upstream.connect(Number(target.port), target.hostname);
+        for (const socket of [client, upstream]) {
+          sockets.add(socket);
+          socket.on('close', () => sockets.delete(socket));
+          socket.on('error', () => undefined);
+        }
+        client.pipe(upstream).pipe(client);
+      });
+      await new Promise<void>((resolve) => server?.listen(port, '127.0.0.1', resolve));
+      port = (server.address() as { port: number }).port;
+    },
+    async cut() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server?.close(resolve));
+    },
+  };
+}
+
+describe('PostgreSQL engine', () => {
+  test('a database that cannot be reached stops the start with DATABASE_URL named and no password', async () => {
+    const port = await freePort();
+    await assert.rejects(openPostgresEngine({ url: `postgres://quorvane:hunter2-secret@127.0.0.1:${port}/quorvane` }), (error: unknown) => {
+      assert.ok(error instanceof DatabaseUnavailableError);
+      assert.match(error.message, /DATABASE_URL \(postgres:\/\/quorvane@127\.0\.0\.1:\d+\/quorvane\)/);
+      assert.equal(error.message.includes('hunter2'), false);
+      return true;
+    });
+  });
+
+  describe('on the test cluster', needsCluster, () => {
+    const folder = temporaryFolder();
+    let url = '';
+    const engines: SqlEngine[] = [];
+    const open = async (at = url) => {
+      const engine = await openPostgresEngine({ url: at, poolSize: 3 });
+      engines.push(engine);
+      return engine;
+    };
+    before(async () => {
+      url = await testDatabaseUrl(folder.dir);
+    });
+    after(async () => {
+      for (const engine of engines) await engine.close().catch(() => undefined);
+      folder.remove();
+    });
+
+    test('instances starting together apply each migration once', async () => {
+      const steps: EngineMigration[] = [
+        { id: 1, name: 'a', sqlite: '', postgres: 'CREATE TABLE race_a (id INTEGER PRIMARY KEY)' },
+        { id: 2, name: 'b', sqlite: '', postgres: 'CREATE TABLE race_b (id INTEGER PRIMARY KEY); INSERT INTO race_b VALUES (1)' },
+      ];
+      const instances = await Promise.all([open(), open(), open(), open()]);
+      const applied = await Promise.all(instances.map((engine) => engine.migrate('race', steps)));
+      assert.deepEqual(applied.flat().sort(), [1, 2], 'every step by exactly one instance');
+      const ledger = await instances[0]?.all<{ id: number }>("SELECT id FROM schema_migrations WHERE namespace = 'race' ORDER BY id");
+      assert.deepEqual(ledger?.map((row) => row.id), [1, 2]);
+      assert.deepEqual(await instances[1]?.all('SELECT id FROM race_b'), [{ id: 1 }]);
+      assert.deepEqual(await instances[2]?.migrate('race', steps), []);
+    });
+
+    test('a transaction that fails midway, or loses its connection, leaves nothing behind', async () => {
+      const engine = await open();
+      await engine.run('CREATE TABLE IF NOT EXISTS halves (id INTEGER PRIMARY KEY)');
+      await assert.rejects(
+        engine.transaction(async (session) => {
+          await session.run('INSERT INTO halves VALUES (1)');
+          throw new Error('cut off');
+        }),
+        /cut off/,
+      );
+      await assert.rejects(
+        engine.transaction(async (session) => {
+          await session.run('INSERT INTO halves VALUES (2)');
+          await session.run('SELECT pg_terminate_backend(pg_backend_pid())');
+        }),
+        DatabaseUnavailableError,
+      );
+      assert.deepEqual(await engine.all('SELECT id FROM halves'), []);
+    });
+
+    test('one instance holds the feed lease; when it dies another takes it', async () => {
+      const [first, second] = [await open(), await open()];
+      const [a, b] = [first.lease('test-feed'), second.lease('test-feed')];
+      assert.equal(await a.hold(), true);
+      assert.equal(await a.hold(), true, 'held again at the next tick');
+      assert.equal(await b.hold(), false);
+      // The holder's session ends as it would when its process is killed.
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_locks
+         WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid()
+           AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+      );
+      await admin.end();
+      // The old holder learns it lost the lease (or cannot tell yet); then the lease is free again:
+      // whichever asks first takes it, and only one does.
+      await a.hold().catch((error: unknown) => assert.ok(error instanceof DatabaseUnavailableError));
+      const [aHolds, bHolds] = [await a.hold(), await b.hold()];
+      assert.equal(Number(aHolds) + Number(bHolds), 1);
+      const [holder, waiter] = aHolds ? [a, b] : [b, a];
+      assert.equal(await waiter.hold(), false);
+      await holder.release();
+      assert.equal(await waiter.hold(), true, 'a released lease is free at once');
+      await waiter.release();
+    });
+
+    test('a database lost while serving gives 503, and the server recovers by itself', async () => {
+      const target = new URL(url);
+      const link = relay(target);
+      await link.open();
+      const through = new URL(url);
+      through.port = String(link.port);
+      const serverFolder = temporaryFolder();
+      const server = await startTestServer(serverFolder.dir, {
+        at: '2026-03-02T10:30:00+07:00',
+        results: await openPostgresEngine({ url: through.toString(), poolSize: 2 }),
+      });
+      try {
+        assert.equal((await server.request('twods/2026-02-27')).status, 200);
+        await link.cut();
+        for (const path of ['twods/2026-02-27', 'holidays']) {
+          const response = await server.request(path);
+          assert.equal(response.status, 503, path);
+          assert.equal(response.headers.get('cache-control'), 'no-store');
+        }
+        await server.tickAt('2026-03-02T10:31:00+07:00');
+        await server.tickAt('2026-03-02T10:32:00+07:00');
+        assert.equal((await server.request('live/2d/info')).status, 503, 'no stale live figures while the database is away');
+
+        await link.open();
+        await server.tickAt('2026-03-02T10:33:00+07:00');
+        const live = await server.request('live/2d/info');
+        assert.equal(live.status, 200);
+        assert.equal(((await live.json()) as { live_datetime: string }).live_datetime, '2026-03-02 10:33:00');
+        assert.equal((await server.request('twods/2026-02-27')).status, 200);
+        const outage = server.logLines.filter((line) => /database/i.test(line));
+        assert.equal(outage.length, 2, outage.join('\n'));
+        assert.match(outage[0] ?? '', /^ERROR The database cannot be reached/);
+        assert.match(outage[1] ?? '', /^INFO The database answers again/);
+      } finally {
+        await server.stop();
+        serverFolder.remove();
+        await link.cut();
+      }
+    });
+  });
+});

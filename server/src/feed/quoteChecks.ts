@@ -1,0 +1,104 @@
+import { bangkokDate, bangkokInstant } from '../market/bangkokTime';
+import type { ModernInternet, TimedQuote } from '../market/marketFeed';
+import { isTradingDay, SESSION } from '../market/marketSchedule';
+
+/**
+ * The checks every quote passes before it is stored, whether an operator's pusher sent it to the
+ * ingest address or the polling feed read it upstream. A refused document stores nothing and the
+ * reason says which rule it broke (never echoing more of the document than a field name).
+ *
+ * The document: `{ "at": "2026-03-02T10:15:06+07:00", "set": 1345.67, "value": 23456.78,
+ * "morning": { "modern": "12", "internet": "34" }, "afternoon": { … } }`: `at` is the exchange's
+ * time of the figures (with its offset), `set` the SET index in points and `value` the day's traded
+ * value so far in million baht, both together or neither; `morning` and `afternoon` are the 9:30 AM
+ * and 2:00 PM modern and internet figures, two digits each. At least one of the three is present.
+ */
+export type QuoteLimits = {
+  /** Largest move of the index from the last accepted quote, as a fraction (0.1 = 10 %). */
+  maxJump: number;
+  /** How far ahead of this server's clock an exchange time may be (clock skew). */
+  maxAheadMs: number;
+};
+
+export const DEFAULT_QUOTE_LIMITS: QuoteLimits = { maxJump: 0.1, maxAheadMs: 5000 };
+
+export type CheckedDocument = {
+  at: Date;
+  quote?: TimedQuote;
+  morning?: ModernInternet;
+  afternoon?: ModernInternet;
+};
+
+export type CheckResult = { ok: true; document: CheckedDocument } | { ok: false; reason: string };
+
+const TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
+const TWO_DIGITS = /^\d{2}$/;
+const KEYS = new Set(['at', 'set', 'value', 'morning', 'afternoon']);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function figuresOf(value: unknown, name: string): ModernInternet | string {
+  if (!isObject(value)) return `${name} must be an object with "modern" and "internet"`;
+  const { modern, internet } = value;
+  if (typeof modern !== 'string' || !TWO_DIGITS.test(modern)) return `${name}.modern must be two digits`;
+  if (typeof internet !== 'string' || !TWO_DIGITS.test(internet)) return `${name}.internet must be two digits`;
+  return { modern, internet };
+}
+
+/** Whether `at` falls inside a trading period of a trading day (the ends included). */
+export function isTradingMoment(at: Date, isHoliday: (date: string) => boolean): boolean {
+  const date = bangkokDate(at);
+  if (!isTradingDay(date, isHoliday)) return false;
+  const time = at.getTime();
+  const inside = (from: number, to: number) => time >= bangkokInstant(date, from).getTime() && time <= bangkokInstant(date, to).getTime();
+  return inside(SESSION.morningOpen, SESSION.firstResult) || inside(SESSION.afternoonOpen, SESSION.finalResult);
+}
+
+export function checkQuoteDocument(
+  value: unknown,
+  context: { now: Date; last: TimedQuote | undefined; isHoliday: (date: string) => boolean; limits?: QuoteLimits },
+): CheckResult {
+  const limits = context.limits ?? DEFAULT_QUOTE_LIMITS;
+  const refuse = (reason: string): CheckResult => ({ ok: false, reason });
+  if (!isObject(value)) return refuse('the quote must be a JSON object');
+  const unknown = Object.keys(value).filter((key) => !KEYS.has(key));
+  if (unknown.length) return refuse(`unknown keys: ${unknown.slice(0, 5).map((key) => JSON.stringify(key.slice(0, 40))).join(', ')}`);
+  if (typeof value.at !== 'string' || !TIME.test(value.at) || Number.isNaN(Date.parse(value.at))) {
+    return refuse('at must be the exchange time with its offset, such as 2026-03-02T10:15:06+07:00');
+  }
+  const at = new Date(value.at);
+  if (at.getTime() > context.now.getTime() + limits.maxAheadMs) return refuse('at is later than now');
+  const date = bangkokDate(at);
+  if (!isTradingDay(date, context.isHoliday)) return refuse(`at is on ${date}, which is not a trading day`);
+  const document: CheckedDocument = { at };
+
+  const hasSet = value.set !== undefined;
+  const hasValue = value.value !== undefined;
+  if (hasSet !== hasValue) return refuse('set and value come together');
+  if (hasSet) {
+    const set = value.set;
+    const traded = value.value;
+    if (typeof set !== 'number' || !Number.isFinite(set) || set <= 0) return refuse('set must be a positive number');
+    if (typeof traded !== 'number' || !Number.isFinite(traded) || traded < 0) return refuse('value must be a number of zero or more');
+    if (!isTradingMoment(at, context.isHoliday)) return refuse('at is outside the trading periods');
+    const last = context.last;
+    if (last && at.getTime() <= last.at.getTime()) return refuse(`at is not after the last accepted quote (${last.at.toISOString()})`);
+    if (last && Math.abs(set - last.set) > last.set * limits.maxJump) {
+      return refuse(`set moved more than ${limits.maxJump * 100} % from the last accepted quote`);
+    }
+    if (last && bangkokDate(last.at) === date && traded < last.value) return refuse('value is below the day\'s last accepted value');
+    document.quote = { set, value: traded, at };
+  }
+  for (const slot of ['morning', 'afternoon'] as const) {
+    if (value[slot] === undefined) continue;
+    const figures = figuresOf(value[slot], slot);
+    if (typeof figures === 'string') return refuse(figures);
+    const opens = bangkokInstant(date, slot === 'morning' ? SESSION.morningOpen : SESSION.afternoonOpen);
+    if (at.getTime() < opens.getTime()) return refuse(`${slot} figures come at ${slot === 'morning' ? '9:30 AM' : '2:00 PM'}, not before`);
+    document[slot] = figures;
+  }
+  if (!document.quote && !document.morning && !document.afternoon) return refuse('the quote carries no figures (set and value, morning or afternoon)');
+  return { ok: true, document };
+}

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
+import type { LiveJson } from '../results/resultSchemas';
+
+const DAY = '2026-03-02';
+const bkk = (time: string) => `${DAY}T${time}+07:00`;
+
+type Reply = { json: unknown } | { text: string } | { status: number } | 'hang';
+
+/** A stand-in for the data vendor: answers each read with whatever the test put up last. */
+function fakeUpstream() {
+  let reply: Reply = { status: 503 };
+  let reads = 0;
+  const server: Server = createServer((_request, response) => {
+    reads++;
+    const now = reply;
+    if (now === 'hang') return; // never answers; the poller's timeout ends the read
+    if ('status' in now) return void response.writeHead(now.status).end();
+    const body = 'json' in now ? JSON.stringify(now.json) : now.text;
+    response.writeHead(200, { 'content-type': 'application/json' }).end(body);
+  });
+  return {
+    server,
+    set: (next: Reply) => (reply = next),
+    get reads() {
+      return reads;
+    },
+  };
+}
+
+describe('the polling feed through a trading day', () => {
+  const upstream = fakeUpstream();
+  const folder = temporaryFolder();
+  let server: RunningServer;
+  let url = '';
+
+  before(async () => {
+    await new Promise<void>((resolve) => upstream.server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(upstream.server.address() as { port: number }).port}/quote.json`;
+    server = await startTestServer(folder.dir, { at: bkk('09:00:00'), config: { feed: { kind: 'poll', url } } });
+  });
+  after(async () => {
+    await server.stop();
+    upstream.server.closeAllConnections();
+    await new Promise((resolve) => upstream.server.close(resolve));
+    folder.remove();
+  });
+
+  const poll = async (at: string, reply?: Reply) => {
+    if (reply) upstream.set(reply);
+    server.clock.set(bkk(at));
+    await server.app.quorvane.feedPoller?.pollOnce();
+  };
+  const live = async () => (await (await server.request('live/2d/info')).json()) as LiveJson;
+  const errors = () => server.logLines.filter((line) => line.startsWith('ERROR'));
+
+  test('reads good quotes, ignores an unchanged document, and backs off from garbage, errors and timeouts', async () => {
+    await poll('09:30:03', { json: { at: bkk('09:30:00'), set: 1400, value: 0.5, morning: { modern: '12', internet: '34' } } });
+    await poll('09:30:06'); // the same document again: nothing new, nothing said
+    await server.tickAt(bkk('09:30:07'));
+    let answer = await live();
+    assert.deepEqual([answer.live_set, answer.live_datetime, answer.first_modern], ['1,400.00', `${DAY} 09:30:00`, '12']);
+    assert.deepEqual(errors(), []);
+
+    const poller = server.app.quorvane.feedPoller as unknown as { failures: number };
+    const failing: [string, Reply][] = [
+      ['garbage', { text: '<html>maintenance</html>' }],
+      ['a server error', { status: 500 }],
+      ['a document far too large', { text: `{"pad":"${'x'.repeat(100_000)}"}` }],
+      ['no answer at all', 'hang'],
+    ];
+    for (const [index, [name, reply]] of failing.entries()) {
+      await poll(`10:0${index}:00`, reply);
+      assert.equal(poller.failures, index + 1, name);
+    }
+    assert.equal(errors().length, 1, `one line for the whole outage:\n${errors().join('\n')}`);
+
+    await poll('10:10:02', { json: { at: bkk('10:10:00'), set: 1401.5, value: 5000 } });
+    assert.equal(poller.failures, 0);
+    assert.ok(server.logLines.some((line) => line.includes('answers again')));
+
+    // A figure that cannot be the index is refused and said once, however often it is read.
+    await poll('10:11:02', { json: { at: bkk('10:11:00'), set: 2500, value: 5001 } });
+    await poll('10:11:05');
+    assert.equal(errors().filter((line) => line.includes('moved more than')).length, 1);
+    await server.tickAt(bkk('10:11:06'));
+    answer = await live();
+    assert.deepEqual([answer.live_set, answer.live_datetime], ['1,401.50', `${DAY} 10:10:00`]);
+  });
+
+  test('fixes 12:01 from the last quote read before it; when the upstream stops the figures stay and 4:30 PM stays open', async () => {
+    await poll('12:00:59', { json: { at: bkk('12:00:57'), set: 1402.37, value: 21_337.51 } });
+    await server.tickAt(bkk('12:01:10'));
+    let answer = await live();
+    assert.deepEqual(answer.first_out, { result: '77', set: '1,402.37', value: '21,337.51', datetime: `${DAY} 12:01:00` });
+
+    await poll('14:00:02', { json: { at: bkk('14:00:00'), set: 1403, value: 21_400, afternoon: { modern: '56', internet: '78' } } });
+    await poll('14:20:02', { json: { at: bkk('14:20:00'), set: 1403.4, value: 25_000 } });
+    // The vendor goes away for the rest of the day.
+    const reads = upstream.reads;
+    upstream.server.closeAllConnections();
+    await new Promise((resolve) => upstream.server.close(resolve));
+    await poll('14:21:00');
+    assert.equal(upstream.reads, reads);
+    await server.tickAt(bkk('14:25:00'));
+    answer = await live();
+    assert.deepEqual([answer.market_status, answer.live_set, answer.live_datetime, answer.final_modern], ['Open(II)', '1,403.40', `${DAY} 14:20:00`, '56']);
+    const health = (await (await fetch(`${server.baseUrl}/health`)).json()) as { feed: { source: string; state: string } };
+    assert.deepEqual(health.feed.source, 'poll');
+    assert.equal(health.feed.state, 'stale');
+
+    await server.tickAt(bkk('16:31:00'));
+    answer = await live();
+    assert.equal(answer.market_status, 'Closed');
+    assert.equal(answer.final_out, undefined, 'no 4:30 PM result without a recent quote');
+    const sources = await server.results.all<{ source: string }>('SELECT DISTINCT source FROM market_quotes');
+    assert.deepEqual(sources, [{ source: 'poll' }]);
+  });
+});
