@@ -13,6 +13,8 @@ import { appStore, type AppStore } from './appStore';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
+import { useAppLinking } from './navigation/useAppLinking';
+import { useKeyboardBack } from './navigation/useKeyboardBack';
 import { routeTable } from './routeTable';
 import { RouteNames, type RouteName } from './routing/routeNames';
 import type { ScreenModule } from './screenTypes';
@@ -55,6 +57,20 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   useEffect(() => applyAppLocale(), []);
 
   const [initialParams] = useState(() => navigator.storeArg(initialArg));
+  const appLinking = useAppLinking(navigator);
+  useKeyboardBack(navigator);
+  // A route may leave the stack only once nothing lies over it: a back move that does not come from
+  // the navigator itself (the browser's Back, for one) closes the snackbar or the top dialog first.
+  const screenListeners = useMemo(
+    () => ({
+      beforeRemove: (event: { preventDefault: () => void }) => {
+        if (!navigator.snackbar.value && navigator.dialogs.value.length === 0) return;
+        event.preventDefault();
+        navigator.systemBack();
+      },
+    }),
+    [navigator],
+  );
   const screens = useMemo(
     () =>
       routeTable.map(([name, module]) => (
@@ -79,11 +95,16 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
               ref={navigator.container}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              linking={appLinking.linking}
               onReady={() => navigator.handleStateChange(navigator.container.getRootState() as NavigationState)}
-              onStateChange={(state) => navigator.handleStateChange(state)}
+              onStateChange={(state) => {
+                navigator.handleStateChange(state);
+                appLinking.onStateChange(state);
+              }}
             >
               <Stack.Navigator
                 initialRouteName={initialRoute}
+                screenListeners={screenListeners}
                 screenOptions={{
                   headerStyle: { backgroundColor: PRIMARY },
                   headerTintColor: WHITE,
