@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import type { FocusTrapProps } from './types';
 
-/** Phones move focus into a modal view by themselves; the view only says that it is one. */
+/** Phones have no Tab key to hold: the dialog's own view says what its screen reader needs. */
 export function FocusTrap({ children, style, testID }: FocusTrapProps) {
   return (
-    <View style={style} testID={testID} aria-modal>
+    <View style={style} testID={testID}>
       {children}
     </View>
   );
