@@ -61,7 +61,7 @@ describe('the stack an address means', () => {
     ['/home', ['home-1']],
     ['/daily-tip', ['home-1', 'tips-2', 'daily-3']],
     ['/mistyped', ['home-1']],
-    ['/twods', ['home-1', 'tips-2', 'daily-3', undefined]],
+    ['/twods', ['home-1', undefined]],
   ])('%s over home → tips → daily tip keeps %j', (address, keys) => {
     const stack = stackForAddress(address, onShow);
     expect(stack.routes.map((route) => ('key' in route ? route.key : undefined))).toEqual(keys);
@@ -71,7 +71,7 @@ describe('the stack an address means', () => {
   test('routes kept keep their arguments; a route opened from an address has none', () => {
     const stack = stackForAddress('/vip-tip', onShow);
     expect(stack.routes[0]).toEqual(onShow[0]);
-    expect(stack.routes[3]).toEqual({ name: RouteNames.vipTip });
+    expect(stack.routes[1]).toEqual({ name: RouteNames.vipTip });
   });
 
   test('home goes under a stack that lacks it, and the start-up screen never stays', () => {

@@ -75,14 +75,15 @@ type StackRoute = { key?: string; name: string; params?: object };
 
 /**
  * The stack an address means, given the stack on show: going back to a route already on it keeps
- * that route (its screen, state and argument) and drops what lies above; a route not on it is opened
- * over it, without an argument. Home is always at the bottom.
+ * that route (its screen, state and argument) and drops what lies above; any other route opens over
+ * home, without an argument, as an opened link does. Home (the one on show, if any) is always at the
+ * bottom.
  */
 export function stackForAddress(address: string, current: readonly StackRoute[]): PartialState<NavigationState> {
   const wanted = routeForAddress(address);
   const own = current.filter((route) => route.name !== RouteNames.startup);
   const base: StackRoute[] = own[0]?.name === RouteNames.home ? [...own] : [{ name: RouteNames.home }, ...own];
   const at = base.map((route) => route.name).lastIndexOf(wanted);
-  const routes = at >= 0 ? base.slice(0, at + 1) : [...base, { name: wanted }];
+  const routes = at >= 0 ? base.slice(0, at + 1) : [base[0]!, { name: wanted }];
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
 }

@@ -6,75 +6,62 @@ import type { AppNavigator, StackParamList } from './AppNavigator';
 import { addressOfState, linkingConfig, routeForAddress, stackForAddress } from './routeAddresses';
 import type { AppLinking } from './useAppLinking';
 
-type Opened = {
-  /** The screen the opened address asks for. */
-  route: RouteName;
-  /**
-   * A reload, or a return through the browser's history: the entry was one of ours, so the home
-   * entry this app put below it is still there and the page takes the entry over as it is.
-   */
-  revisit: boolean;
-};
-
-function openedAddress(): Opened {
+/**
+ * Whether the page was loaded again (a reload, or a return through the browser's history) rather
+ * than opened afresh: then its history entry is one this app already wrote, with home below it.
+ */
+function isRevisit(): boolean {
   const [entry] = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('navigation') : [];
   const kind = (entry as PerformanceNavigationTiming | undefined)?.type;
-  return { route: routeForAddress(window.location.pathname), revisit: kind === 'reload' || kind === 'back_forward' };
+  return kind === 'reload' || kind === 'back_forward';
 }
 
-type Phase = 'starting' | 'opening' | 'linked';
+type Opening = { route: RouteName; revisit: boolean };
 
 /**
  * The browser's address and history, through the navigation container's own linking. Whatever the
  * address, the page starts at the start-up screen with the address left alone; once start-up has put
- * "/home" on the stack the container takes the address over, and the screen asked for opens over
- * home, so that Back returns there. Until then the browser's Back simply leaves the page.
+ * "/home" on the stack the container takes the address over, and the screen the address asks for
+ * opens over home, so that Back returns there. A page opened afresh gives that screen an entry of
+ * its own above home's; a page loaded again keeps the entry it has, since home's is below it already.
  */
 export function useAppLinking(navigator: AppNavigator): AppLinking {
-  const [opened] = useState(openedAddress);
+  const [revisit] = useState(isRevisit);
   const [linked, setLinked] = useState(false);
-  const phase = useRef<Phase>('starting');
-  const openOnceLinked = useRef<RouteName | null>(null);
+  const starting = useRef(true);
+  const opening = useRef<Opening | null>(null);
 
-  const link = useCallback(() => {
-    phase.current = 'linked';
-    // The container would keep a fragment it finds in the address; here it means nothing.
-    if (window.location.hash) {
-      window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
-    }
-    setLinked(true);
-  }, []);
-
-  // Runs after the container has written home into the current entry, so the screen asked for gets
-  // an entry of its own above it.
+  // Runs once the container listens to the browser's history, so no Back is ever missed.
   useEffect(() => {
-    if (!linked) return;
-    const route = openOnceLinked.current;
-    openOnceLinked.current = null;
-    if (route) navigator.push(route);
+    const next = opening.current;
+    opening.current = null;
+    if (!linked || !next) return;
+    if (!next.revisit) {
+      navigator.push(next.route);
+      return;
+    }
+    // A new stack is written over the current entry rather than pushed as a new one.
+    const home = navigator.container.getRootState()?.routes[0];
+    if (home) {
+      navigator.container.resetRoot({ index: 1, routes: [{ key: home.key, name: home.name, params: home.params }, { name: next.route }] });
+    }
   }, [linked, navigator]);
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      if (phase.current === 'linked' || !state) return;
-      const names = state.routes.map((route) => route.name);
-      const top = names[names.length - 1];
-      if (phase.current === 'opening') {
-        if (top === opened.route) link();
-        return;
+      if (!starting.current || !state) return;
+      if (state.routes.length !== 1 || state.routes[0]?.name !== RouteNames.home) return;
+      starting.current = false;
+      // Read now, not at load: a Back pressed during start-up has already changed it.
+      const route = routeForAddress(window.location.pathname);
+      if (route !== RouteNames.home) opening.current = { route, revisit };
+      // The container would keep a fragment it finds in the address; here it means nothing.
+      if (window.location.hash) {
+        window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
       }
-      if (names.length !== 1 || top !== RouteNames.home) return;
-      if (opened.route === RouteNames.home) {
-        link();
-      } else if (opened.revisit) {
-        phase.current = 'opening';
-        navigator.push(opened.route);
-      } else {
-        openOnceLinked.current = opened.route;
-        link();
-      }
+      setLinked(true);
     },
-    [link, navigator, opened],
+    [revisit],
   );
 
   const linking = useMemo<LinkingOptions<StackParamList>>(
