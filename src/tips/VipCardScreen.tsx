@@ -128,7 +128,7 @@ export function VipCardScreen() {
             <LangText style={[styles.cardText, thaiTextStyle]}>ขอให้โชคดี</LangText>
             <LangText style={[styles.cardText, thaiTextStyle]}>เป็นผู้ชนะ</LangText>
           </View>
-          <View style={styles.tiles}>
+          <View style={styles.tiles} testID="vip-tiles">
             {vipNumbers.map((number, slot) => (
               <NumberTile key={slot} number={number} width={layout.tileWidth} onScratchingChange={setScratching} />
             ))}
