@@ -23,16 +23,31 @@ async function toBackgroundAndBack(page: Page) {
   }
 }
 
-test('a newer published version offers an update; with no store page in a browser, UPDATE says something went wrong', async () => {
+test('a newer release is offered only once the site serves it, and UPDATE loads the page again', async () => {
   const { page, context } = await newPhone(stack().browser);
   await page.goto(APP_URL);
   await page.getByTestId('shortcut-/thai-lottery').waitFor({ timeout: 60_000 });
   // In a browser the check runs on returning to the foreground only: nothing is offered yet.
   assert.equal(await page.getByText(/is available!/).count(), 0);
 
+  // The phones get 1.0.6 while the site still serves this very build: a reload would bring
+  // nothing new, so nothing is offered, however often the user comes back.
   stack().server.command(['publish-version', '1.0.6']);
-  await toBackgroundAndBack(page);
+  for (let visit = 0; visit < 2; visit++) {
+    const asked = page.waitForResponse((answer) => answer.url().endsWith('/version.json'));
+    await toBackgroundAndBack(page);
+    const answer = await asked;
+    assert.equal(answer.headers()['cache-control'], 'no-store');
+    assert.deepEqual(await answer.json(), { version: '1.0.5' });
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByText(/is available!/).count(), 0, 'no offer while the site serves the running build');
+  }
 
+  // The site now serves the new build.
+  await page.route('**/version.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Cache-Control': 'no-store' }, body: '{"version":"1.0.6"}' }),
+  );
+  await toBackgroundAndBack(page);
   await page.getByText('Version 1.0.6 is available!').waitFor({ timeout: 20_000 });
   assert.ok(await page.getByText('Update', { exact: true }).isVisible());
   assert.ok(await page.getByText('CANCEL', { exact: true }).isVisible());
@@ -48,13 +63,13 @@ test('a newer published version offers an update; with no store page in a browse
   await page.waitForTimeout(500);
   assert.equal(await page.getByText('Version 1.0.6 is available!').count(), 1);
 
+  await page.evaluate('window.beforeUpdate = true');
+  const reloaded = page.waitForEvent('load');
   await page.getByText('UPDATE', { exact: true }).click();
-  await page.getByText('Something went wrong!', { exact: true }).waitFor({ timeout: 10_000 });
-  // The dialog stays open under the toast.
-  assert.ok(await page.getByText('Version 1.0.6 is available!').isVisible());
-  await screenshot(page, 'update-toast');
-
-  await page.getByText('CANCEL', { exact: true }).click();
-  await page.getByText('Version 1.0.6 is available!').waitFor({ state: 'detached', timeout: 10_000 });
+  await reloaded;
+  assert.equal(await page.evaluate('window.beforeUpdate'), undefined, 'the page was loaded again');
+  await page.getByTestId('shortcut-/thai-lottery').waitFor({ timeout: 60_000 });
+  assert.equal(new URL(page.url()).pathname, '/home');
+  assert.equal(await page.getByText('Something went wrong!', { exact: true }).count(), 0);
   await context.close();
 });

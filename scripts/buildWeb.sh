@@ -5,8 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out="$1"; api="$2"; token="$3"
 stamp_inputs=$( { echo "$api"; echo "$token"; env | grep '^EXPO_PUBLIC_' | sort || true;
-  git ls-files -s src assets public index.ts app.config.ts babel.config.js metro.config.js package-lock.json scripts/compressWeb.ts 2>/dev/null;
-  git diff --no-ext-diff HEAD -- src assets public index.ts app.config.ts 2>/dev/null;
+  git ls-files -s src assets public scripts/webExtras.ts scripts/compressWeb.ts index.ts app.config.ts babel.config.js metro.config.js package-lock.json package.json 2>/dev/null;
+  git diff --no-ext-diff HEAD -- src assets public scripts/webExtras.ts index.ts app.config.ts package.json 2>/dev/null;
   git ls-files -o --exclude-standard src assets public | xargs -r cat 2>/dev/null; } | sha256sum | cut -d' ' -f1)
 if [ -f "$out/.build-stamp" ] && [ "$(cat "$out/.build-stamp")" = "$stamp_inputs" ]; then
   exit 0
@@ -14,5 +14,6 @@ fi
 echo "Building the web app into $out…"
 EXPO_PUBLIC_API_BASE_URL="$api" EXPO_PUBLIC_API_TOKEN="$token" CI=1 \
   npx expo export --platform web --output-dir "$out" --clear > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+npx tsx scripts/webExtras.ts "$out"
 npx tsx scripts/compressWeb.ts "$out"
 echo "$stamp_inputs" > "$out/.build-stamp"

@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { cacheControlFor, entityTagOf, isFresh } from './webCaching';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,6 +20,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 /** The codings a request accepts ("br", "gzip"), by its Accept-Encoding; q=0 refuses one. */
@@ -42,7 +45,13 @@ function compressedCopy(file: string, accepted: Set<string>): { path: string; co
 export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+    } catch {
+      // A mangled address (a stray "%") names no file: the app's page opens and finds its screen.
+      path = '/';
+    }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(400).end();
@@ -51,13 +60,23 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promis
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
     const sent = copy?.path ?? file;
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-      'Content-Length': statSync(sent).size,
-      ...(copy ? { 'Content-Encoding': copy.coding } : {}),
+    // Each copy is its own representation, with a tag of its own.
+    const tag = entityTagOf(statSync(sent));
+    const caching = {
+      'Cache-Control': cacheControlFor(file),
+      ETag: tag,
       // Caches must keep the copies apart, whichever this answer was.
       ...(existsSync(`${file}.br`) || existsSync(`${file}.gz`) ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (isFresh(request.headers['if-none-match'], tag)) {
+      response.writeHead(304, caching).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...caching,
+      'Content-Length': statSync(sent).size,
+      ...(copy ? { 'Content-Encoding': copy.coding } : {}),
     });
     createReadStream(sent).pipe(response);
   });

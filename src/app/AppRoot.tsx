@@ -17,6 +17,8 @@ import { loadedModule, loadModule } from './lazyRoute';
 import { logError } from './logger';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
+import { useAppLinking } from './navigation/useAppLinking';
+import { useKeyboardBack } from './navigation/useKeyboardBack';
 import { routeTable } from './routeTable';
 import { RouteNames, type RouteName } from './routing/routeNames';
 import type { RouteModule, ScreenModule } from './screenTypes';
@@ -105,6 +107,20 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   // The iOS edge swipe pops a page natively, past the app's Back: while a notice is up it is off,
   // and the way back is the arrow, which closes the notice first.
   const noticeOpen = useObservable(navigator.snackbar) !== null;
+  const appLinking = useAppLinking(navigator);
+  useKeyboardBack(navigator);
+  // A route may leave the stack only once nothing lies over it: a back move that does not come from
+  // the navigator itself (the browser's Back, for one) closes the snackbar or the top dialog first.
+  const screenListeners = useMemo(
+    () => ({
+      beforeRemove: (event: { preventDefault: () => void }) => {
+        if (!navigator.snackbar.value && navigator.dialogs.value.length === 0) return;
+        event.preventDefault();
+        navigator.systemBack();
+      },
+    }),
+    [navigator],
+  );
   const screens = useMemo(
     () =>
       routeTable.map(([name, entry]) => (
@@ -130,11 +146,16 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
               ref={navigator.container}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              linking={appLinking.linking}
               onReady={() => navigator.handleStateChange(navigator.container.getRootState() as NavigationState)}
-              onStateChange={(state) => navigator.handleStateChange(state)}
+              onStateChange={(state) => {
+                navigator.handleStateChange(state);
+                appLinking.onStateChange(state);
+              }}
             >
               <Stack.Navigator
                 initialRouteName={initialRoute}
+                screenListeners={screenListeners}
                 screenOptions={{
                   headerLeft: appBarBack,
                   gestureEnabled: !noticeOpen,

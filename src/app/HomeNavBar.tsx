@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNavigator } from './AppContext';
 import { RouteNames, type RouteName } from './routing/routeNames';
@@ -63,10 +63,17 @@ function TipsShortcut() {
   );
 }
 
+/**
+ * Below this width (a small phone, or a browser zoomed in) the fixed side insets would squeeze the
+ * shortcuts under their smallest target: the insets shrink and the row may wrap into two.
+ */
+export const NARROW_BAR_WIDTH = 360;
+
 /** The home screen's bottom bar: six shortcuts to the other features. */
 export function HomeNavBar() {
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.bar} testID="home-nav-bar">
+    <View style={[styles.bar, width < NARROW_BAR_WIDTH && styles.narrowBar]} testID="home-nav-bar">
       <Shortcut route={RouteNames.twods} label="2D">
         <Text style={styles.shortcutText}>2D</Text>
       </Shortcut>
@@ -97,11 +104,24 @@ const styles = StyleSheet.create({
     borderTopColor: '#9E9E9E',
     paddingHorizontal: 20,
     paddingVertical: 10,
+    flexWrap: 'wrap',
   },
-  equalShare: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', borderRadius: 8 },
+  narrowBar: { paddingHorizontal: 4, rowGap: 4 },
+  // Each shortcut keeps a target of at least 48 × 48 and clips what it draws, so a tap lands on the
+  // shortcut under the finger; when five equal shares would be narrower, the row wraps.
+  equalShare: {
+    flex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   splash: { backgroundColor: 'rgba(0, 60, 105, 0.12)' },
   shortcutText: { fontSize: 24, fontWeight: 'bold', color: PRIMARY },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   presentCircle: {
     width: 50,
     height: 50,
@@ -125,6 +145,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   badgeText: { color: WHITE, fontSize: 12, lineHeight: 14 },
-  tipsGap: { width: 10 },
+  tipsGap: { width: 10, flexShrink: 0 },
   picture: { width: 40, height: 40 },
 });

@@ -13,6 +13,7 @@ import { createProbeHostLookup } from '../platform/hostLookup/probeHostLookup';
 import { createKeepAwake } from '../platform/keepAwake/index';
 import { appLifecycle } from '../platform/lifecycle/index';
 import { orientationLock } from '../platform/orientation/index';
+import { servedBuild } from '../platform/servedBuild/index';
 import { storeLauncher } from '../platform/storeLauncher/index';
 import { createInterstitialAds } from '../upkeep/InterstitialAds';
 import { MessagingService } from '../upkeep/MessagingService';
@@ -69,7 +70,7 @@ export async function main(): Promise<void> {
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
     registry.register(
       UpdateCheckerToken,
-      createUpdateChecker({ remoteConfig: cloud.remoteConfig, documents: cloud.documents, storeLauncher, navigator }),
+      createUpdateChecker({ remoteConfig: cloud.remoteConfig, documents: cloud.documents, storeLauncher, navigator, servedBuild }),
     );
 
     await runStartup({

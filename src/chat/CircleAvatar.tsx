@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { PRIMARY } from '../app/theme';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
+import { LangText } from '../app/LangText';
 
 const AVATAR_BACKGROUND = '#B3C8D9';
 
@@ -27,7 +28,7 @@ export function CircleAvatar({ radius, photoUrl, name, testID }: { radius: numbe
           testID={testID ? `${testID}-photo` : undefined}
         />
       ) : (
-        <Text style={[styles.initial, myanmarTextStyle, { fontSize: radius * 0.9 }]}>{initialOf(name)}</Text>
+        <LangText style={[styles.initial, myanmarTextStyle, { fontSize: radius * 0.9 }]}>{initialOf(name)}</LangText>
       )}
     </View>
   );

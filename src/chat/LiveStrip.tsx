@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AppStore } from '../app/appStore';
+import { FittedFigure } from '../app/FittedFigure';
 import type { Observable } from '../app/Observable';
 import { WHITE } from '../app/theme';
 import type { LiveTwoD } from '../backend/records/liveTwoD';
@@ -37,9 +38,9 @@ const LIGHT_GREEN = '#8BC34A';
 function Figure(props: { figure: Atom<string>; store: AppStore; style: StyleProp<TextStyle>; testID: string }) {
   const text = useAtomValue(props.figure, { store: props.store });
   return (
-    <Text style={props.style} testID={props.testID}>
+    <FittedFigure style={props.style} testID={props.testID}>
       {text}
-    </Text>
+    </FittedFigure>
   );
 }
 

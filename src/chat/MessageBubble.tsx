@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { PRIMARY, WHITE } from '../app/theme';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import type { ChatMessage } from './ChatMessage';
 import { CircleAvatar } from './CircleAvatar';
+import { LangText } from '../app/LangText';
 
 /** The primary colour at 80 % opacity. */
 const OWN_BUBBLE = `${PRIMARY}CC`;
@@ -25,7 +26,7 @@ export const MessageBubble = memo(function MessageBubble({ message, shownText, i
   const { width } = useWindowDimensions();
   const bubble = (
     <View style={[styles.bubble, { maxWidth: width - 70 }, isMe ? styles.ownBubble : styles.otherBubble]}>
-      <Text style={[styles.text, myanmarTextStyle, isMe ? styles.ownText : styles.otherText]}>{shownText}</Text>
+      <LangText style={[styles.text, myanmarTextStyle, isMe ? styles.ownText : styles.otherText]}>{shownText}</LangText>
     </View>
   );
   if (isMe) {
@@ -38,7 +39,7 @@ export const MessageBubble = memo(function MessageBubble({ message, shownText, i
   return (
     <View style={[styles.row, styles.otherRow]} testID="bubble-other">
       {/* Names are shown as stored: only message texts are converted. */}
-      <Text style={[styles.name, myanmarTextStyle]}>{message.userName}</Text>
+      <LangText style={[styles.name, myanmarTextStyle]}>{message.userName}</LangText>
       <View style={styles.line}>
         <CircleAvatar radius={15} photoUrl={message.photoUrl} name={message.userName} testID="bubble-avatar" />
         <View style={styles.avatarGap} />

@@ -35,7 +35,8 @@ export function ThreeDRow({ result, isLast }: ThreeDRowProps) {
 
 const styles = StyleSheet.create({
   spaced: { paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  // On a narrow row the 3D figure goes below the date rather than into it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-around', rowGap: 8 },
   column: { alignItems: 'center' },
   label: { color: WHITE_70, fontSize: 13 },
   gap: { height: 5 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FittedFigure } from '../app/FittedFigure';
 import { WHITE } from '../app/theme';
 import { LIGHT_GREEN_ACCENT, WHITE_30, WHITE_70 } from '../app/resultColours';
 import { ResultPanel } from './ResultPanel';
@@ -27,15 +28,15 @@ export function DrawCard({ time, set, value, result }: DrawCardProps) {
         </View>
         <View style={styles.gap} />
         <View style={styles.row}>
-          <Text style={[styles.figure, styles.wide]} testID={`draw-card-${time}-set`}>
+          <FittedFigure style={[styles.figure, styles.wide]} testID={`draw-card-${time}-set`}>
             {set}
-          </Text>
-          <Text style={[styles.figure, styles.wide]} testID={`draw-card-${time}-value`}>
+          </FittedFigure>
+          <FittedFigure style={[styles.figure, styles.wide]} testID={`draw-card-${time}-value`}>
             {value}
-          </Text>
-          <Text style={[styles.result, styles.narrow]} testID={`draw-card-${time}-result`}>
+          </FittedFigure>
+          <FittedFigure style={[styles.result, styles.narrow]} testID={`draw-card-${time}-result`}>
             {result}
-          </Text>
+          </FittedFigure>
         </View>
       </View>
     </ResultPanel>

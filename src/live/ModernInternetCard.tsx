@@ -37,7 +37,8 @@ export function ModernInternetCard({ time, modern, internet }: ModernInternetCar
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  // On a narrow card the time takes a line of its own above the two figures.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-around', rowGap: 8 },
   time: { color: WHITE, fontSize: 22, fontWeight: 'bold' },
   figureColumn: { alignItems: 'center' },
   label: { color: WHITE_70, fontSize: 13 },

@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNavigator } from '../app/AppContext';
@@ -21,6 +21,35 @@ type DrawMenuProps = {
   onDismiss: () => void;
 };
 
+const STEP_KEYS: Record<string, (at: number, last: number) => number> = {
+  ArrowDown: (at, last) => Math.min(at + 1, last),
+  ArrowUp: (at) => Math.max(at - 1, 0),
+  Home: () => 0,
+  End: (_, last) => last,
+};
+
+/**
+ * Keyboard use of the open list in a browser: focus starts on the current entry and the arrow keys,
+ * Home and End move it; Enter chooses the focused entry (it is a button) and Escape closes the list
+ * (it is a dialog).
+ */
+function useMenuKeys(entries: { current: (View | null)[] }, selectedIndex: number) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    entries.current[selectedIndex]?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      const step = STEP_KEYS[event.key];
+      if (!step) return;
+      event.preventDefault();
+      const focused = entries.current.findIndex((entry) => (entry as unknown) === document.activeElement);
+      const next = step(focused === -1 ? selectedIndex : focused, entries.current.length - 1);
+      entries.current[next]?.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [entries, selectedIndex]);
+}
+
 /** The open drop-down: the labels over the picker, the current one at the picker's place. */
 function DrawMenu({ anchor, labels, selectedIndex, onChoose, onDismiss }: DrawMenuProps) {
   const window = useWindowDimensions();
@@ -32,10 +61,17 @@ function DrawMenu({ anchor, labels, selectedIndex, onChoose, onDismiss }: DrawMe
   // A list taller than the screen scrolls, starting where the current entry sits over the picker.
   const offset = Math.max(0, Math.min(top + selectedIndex * ENTRY_HEIGHT - entryTop, labels.length * ENTRY_HEIGHT - height));
   const list = useRef<ScrollView>(null);
+  const entries = useRef<(View | null)[]>([]);
+  useMenuKeys(entries, selectedIndex);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close draw list" testID="draw-menu-barrier" />
-      <View style={[styles.menu, { top, left: anchor.x, width: Math.max(anchor.width, DRAW_PICKER_WIDTH), height }]} testID="draw-menu">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} focusable={false} accessibilityLabel="Close draw list" testID="draw-menu-barrier" />
+      <View
+        style={[styles.menu, { top, left: anchor.x, width: Math.max(anchor.width, DRAW_PICKER_WIDTH), height }]}
+        role="menu"
+        aria-label="Draws"
+        testID="draw-menu"
+      >
         {/* contentOffset places it on phones; browsers ignore that prop, so scroll there once laid out. */}
         <ScrollView
           ref={list}
@@ -46,9 +82,13 @@ function DrawMenu({ anchor, labels, selectedIndex, onChoose, onDismiss }: DrawMe
           {labels.map((label, index) => (
             <Pressable
               key={`${index}:${label}`}
+              ref={(entry) => {
+                entries.current[index] = entry;
+              }}
               onPress={() => onChoose(label)}
               style={({ pressed }) => [styles.entry, (pressed || index === selectedIndex) && styles.entryHighlighted]}
               accessibilityRole="menuitem"
+              accessibilityState={{ selected: index === selectedIndex }}
               testID={`draw-menu-entry-${index}`}
             >
               <Text style={styles.entryText} numberOfLines={1}>

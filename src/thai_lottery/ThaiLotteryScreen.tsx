@@ -91,8 +91,10 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { fontSize: 16, color: '#000000' },
   content: { flex: 1, paddingBottom: BANNER_SPACE },
+  // On a narrow screen the arrows go to a line of their own, still at the end, rather than off it.
   pickerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 16,

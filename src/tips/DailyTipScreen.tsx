@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
 import { logError } from '../app/logger';
@@ -14,6 +14,7 @@ import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
 import { CloudServicesToken } from '../app/serviceTokens';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
+import { LangText } from '../app/LangText';
 
 export function DailyTipScreen() {
   const registry = useRegistry();
@@ -37,14 +38,14 @@ export function DailyTipScreen() {
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <Text style={[styles.title, myanmarTextStyle]}>{title}</Text>
+      <LangText style={[styles.title, myanmarTextStyle]}>{title}</LangText>
       <View style={styles.banner}>
         <BannerSlot unit="bannerAdUnit" size={{ kind: 'fixed', width: 300, height: 250 }} gated />
       </View>
       <View style={styles.card}>
-        <Text style={[styles.tip, myanmarTextStyle]} testID="daily-tip-text">
+        <LangText style={[styles.tip, myanmarTextStyle]} testID="daily-tip-text">
           {tipText}
-        </Text>
+        </LangText>
       </View>
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigator } from '../app/AppContext';
 import { RouteNames, type RouteName } from '../app/routing/routeNames';
@@ -12,6 +12,7 @@ import type { TitleArgs } from './TitleArgs';
 import { useAppBarTitle } from './useAppBarTitle';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
 import { MaterialIcons } from '../platform/icons/index';
+import { LangText } from '../app/LangText';
 
 type MenuTexts = { -readonly [K in keyof typeof TIPS_MENU_TEXTS]: string };
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -24,7 +25,7 @@ function MenuEntry({ icon, text, onPress }: { icon: IconName; text: string; onPr
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
       <MaterialIcons name={icon} size={28} color={WHITE} />
-      <Text style={[styles.entryText, myanmarTextStyle]}>{text}</Text>
+      <LangText style={[styles.entryText, myanmarTextStyle]}>{text}</LangText>
       {/* The arrow points forward in the reading direction. */}
       <MaterialIcons
         name="arrow-forward-ios"

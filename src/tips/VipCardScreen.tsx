@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
+import { FittedFigure } from '../app/FittedFigure';
 import { useObservable } from '../app/Observable';
 import { BackgroundWorkerToken, BoxStoreToken, ClockToken } from '../app/serviceTokens';
 import type { ScreenModule } from '../app/screenTypes';
@@ -12,15 +13,13 @@ import { BannerSlot } from '../upkeep/BannerSlot';
 import { ScratchCard } from './ScratchCard';
 import { thaiTextStyle } from './thaiTextStyle';
 import { VipCardState } from './VipCardState';
+import { BOTTOM_TEXT_HEIGHT, CARD_FRAME, CARD_INSET, SEAL_LEFT, TILE_GAP, TILE_HEIGHT, TOP_TEXT_HEIGHT, vipCardLayout } from './vipCardLayout';
+import { LangText } from '../app/LangText';
 
 const giftPicture = require('../../assets/vip.png');
 const thaiCardPicture = require('../../assets/thai_blue.png');
 const sealPicture = require('../../assets/warranty.png');
 
-const TILE_WIDTH = 140;
-const TILE_HEIGHT = 70;
-const TILE_GAP = 10;
-const CARD_INSET = 10;
 const COVER_GREY = '#9E9E9E';
 const BRUSH_WIDTH = 3;
 /** Kept free below the list so the banner never hides its end. */
@@ -31,15 +30,25 @@ function GiftColumn() {
   return (
     <View style={styles.emblemColumn}>
       <Image source={giftPicture} style={styles.gift} resizeMode="contain" />
-      <Text style={[styles.emblemText, thaiTextStyle]}>ของขวัญ</Text>
+      <LangText style={[styles.emblemText, thaiTextStyle]}>ของขวัญ</LangText>
     </View>
   );
 }
 
-function NumberTile({ number, onScratchingChange }: { number: string; onScratchingChange: (scratching: boolean) => void }) {
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
+function NumberTile({
+  number,
+  width,
+  onScratchingChange,
+}: {
+  number: string;
+  width: number;
+  onScratchingChange: (scratching: boolean) => void;
+}) {
   return (
     <ScratchCard
-      style={styles.tile}
+      style={[styles.tile, { width }]}
       color={COVER_GREY}
       brushWidth={BRUSH_WIDTH}
       enabled
@@ -77,7 +86,9 @@ export function VipCardScreen() {
   const vipNumbers = useObservable(state.vipNumbers);
   // A finger scratching a tile must not scroll the page under it.
   const [scratching, setScratching] = useState(false);
-  const sealWidth = screenWidth / 1.7;
+  const [topTextHeight, setTopTextHeight] = useState(TOP_TEXT_HEIGHT);
+  const [bottomTextHeight, setBottomTextHeight] = useState(BOTTOM_TEXT_HEIGHT);
+  const layout = vipCardLayout(screenWidth, topTextHeight, bottomTextHeight);
 
   return (
     <View style={styles.screen}>
@@ -92,33 +103,39 @@ export function VipCardScreen() {
           <GiftColumn />
           <View style={styles.emblemColumn}>
             <Image source={thaiCardPicture} style={styles.thaiCard} resizeMode="contain" />
-            <Text style={styles.emblemText}>Quorvane</Text>
-            <Text style={styles.today}>{todayText}</Text>
+            <FittedFigure style={styles.emblemText}>Quorvane</FittedFigure>
+            <FittedFigure style={styles.today}>{todayText}</FittedFigure>
           </View>
           <GiftColumn />
         </View>
 
-        <View style={[styles.card, { width: screenWidth }]}>
+        <View style={[styles.card, { width: screenWidth, minHeight: layout.cardHeight }]} testID="vip-card">
           <Image
             source={sealPicture}
-            style={[styles.seal, { width: sealWidth, height: sealWidth }]}
+            style={[styles.seal, { top: layout.sealTop, width: layout.sealSize, height: layout.sealSize }]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            testID="vip-seal"
           />
-          <Text style={[styles.cardText, styles.cardTop, thaiTextStyle]}>รอยขีดข่วนที่จะชนะ</Text>
-          <View style={styles.cardBottom}>
-            <Text style={[styles.cardText, thaiTextStyle]}>ใช้ได้ฟรี</Text>
-            <Text style={[styles.cardText, thaiTextStyle]}>ขอให้โชคดี</Text>
-            <Text style={[styles.cardText, thaiTextStyle]}>เป็นผู้ชนะ</Text>
+          <LangText
+            style={[styles.cardText, styles.cardTop, { width: layout.textWidth }, thaiTextStyle]}
+            onLayout={(event) => setTopTextHeight(heightOf(event))}
+          >
+            รอยขีดข่วนที่จะชนะ
+          </LangText>
+          <View style={[styles.cardBottom, { width: layout.textWidth }]} onLayout={(event) => setBottomTextHeight(heightOf(event))}>
+            <LangText style={[styles.cardText, thaiTextStyle]}>ใช้ได้ฟรี</LangText>
+            <LangText style={[styles.cardText, thaiTextStyle]}>ขอให้โชคดี</LangText>
+            <LangText style={[styles.cardText, thaiTextStyle]}>เป็นผู้ชนะ</LangText>
           </View>
-          <View style={styles.tiles}>
+          <View style={styles.tiles} testID="vip-tiles">
             {vipNumbers.map((number, slot) => (
-              <NumberTile key={slot} number={number} onScratchingChange={setScratching} />
+              <NumberTile key={slot} number={number} width={layout.tileWidth} onScratchingChange={setScratching} />
             ))}
           </View>
         </View>
 
-        <Text style={[styles.source, thaiTextStyle]}>เลขเด็ดนี้มาจากตลาดหุ้นไทย</Text>
+        <LangText style={[styles.source, thaiTextStyle]}>เลขเด็ดนี้มาจากตลาดหุ้นไทย</LangText>
       </ScrollView>
       <View style={styles.banner} pointerEvents="box-none">
         <BannerSlot unit="bannerAdUnit" size={{ kind: 'anchoredAdaptive' }} gated />
@@ -140,18 +157,18 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 28 },
   headingName: { fontWeight: 'bold', letterSpacing: 2, marginHorizontal: 12, color: MATERIAL_RED },
   emblems: { flexDirection: 'row', alignItems: 'flex-start', paddingBottom: 12 },
-  emblemColumn: { flex: 1, alignItems: 'center' },
+  emblemColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   gift: { width: 64, height: 64 },
   thaiCard: { width: 96, height: 60, marginTop: 2 },
-  emblemText: { fontSize: 16, fontWeight: 'bold', marginTop: 4 },
-  today: { fontSize: 14, marginTop: 2 },
-  card: { borderWidth: 2, borderColor: MATERIAL_RED, alignItems: 'flex-end' },
-  seal: { position: 'absolute', left: 5, top: 50, transform: [{ rotate: SEAL_TURN }] },
+  emblemText: { fontSize: 16, fontWeight: 'bold', marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
+  today: { fontSize: 14, marginTop: 2, textAlign: 'center', alignSelf: 'stretch' },
+  card: { borderWidth: CARD_FRAME, borderColor: MATERIAL_RED, alignItems: 'flex-end' },
+  seal: { position: 'absolute', left: SEAL_LEFT, transform: [{ rotate: SEAL_TURN }] },
   cardText: { fontSize: 16, fontWeight: 'bold' },
   cardTop: { position: 'absolute', left: CARD_INSET, top: CARD_INSET },
   cardBottom: { position: 'absolute', left: CARD_INSET, bottom: CARD_INSET },
   tiles: { marginRight: CARD_INSET, paddingVertical: TILE_GAP, gap: TILE_GAP },
-  tile: { width: TILE_WIDTH, height: TILE_HEIGHT, backgroundColor: WHITE },
+  tile: { height: TILE_HEIGHT, backgroundColor: WHITE },
   tileFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileNumber: { fontSize: 36, fontWeight: 'bold' },
   source: { textAlign: 'center', fontSize: 16, marginTop: 12 },

@@ -18,8 +18,11 @@ import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
 import { WeeklyTipState } from './WeeklyTipState';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
+import { LangText } from '../app/LangText';
 
 const SIDE_PADDING = 16;
+/** On a wide screen the picture stops growing at a width one still reads without moving the eyes. */
+const READABLE_WIDTH = 600;
 /** The shape of the placeholder picture, until a picture reports its own. */
 const PLACEHOLDER_ASPECT = 300 / 500;
 
@@ -38,7 +41,7 @@ function WeeklyPicture({ url, stream, onRefresh }: { url: string; stream: number
   // The picture that failed: a new stream, or a new address on the same stream, loads afresh.
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
-  const pictureWidth = width - 2 * SIDE_PADDING;
+  const pictureWidth = Math.min(width - 2 * SIDE_PADDING, READABLE_WIDTH);
   const picture = `${stream}:${url}`;
 
   if (failedPicture === picture) {
@@ -94,7 +97,7 @@ export function WeeklyTipScreen() {
   }
   return (
     <View style={styles.screen}>
-      <Text style={[styles.title, myanmarTextStyle]}>{title}</Text>
+      <LangText style={[styles.title, myanmarTextStyle]}>{title}</LangText>
       <PullToRefresh onRefresh={refresh}>
         {(scrollable) => (
           <ScrollView {...scrollable} style={styles.screen} contentContainerStyle={styles.list}>

@@ -6,6 +6,7 @@ import { createLiveTestServices, liveJson } from '../live/liveTestKit';
 import { DocumentError } from '../platform/documents/types';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakePackageInfo } from '../platform/testing/FakePackageInfo';
+import { FakeServedBuild } from '../platform/testing/FakeServedBuild';
 import { FakeStoreLauncher } from '../platform/testing/FakeStoreLauncher';
 import { renderApp } from '../app/testing/renderApp';
 import { OverlayToast } from './toast/OverlayToast';
@@ -26,12 +27,14 @@ type Options = {
   platform?: string;
   installed?: string;
   published?: string;
+  /** The web site the app is a page of, if it is one. */
+  servedBuild?: FakeServedBuild;
   /** Runs on the doubles before the controller starts. */
   prepare?: (services: LiveServices, storeLauncher: FakeStoreLauncher) => void;
 };
 
 /** The home screen's controller with the real update check, over the doubles of every cloud service. */
-async function home({ platform = 'android', installed = '1.0.5', published, prepare }: Options = {}) {
+async function home({ platform = 'android', installed = '1.0.5', published, servedBuild, prepare }: Options = {}) {
   const services = createLiveTestServices({ platform });
   // A closed market: refreshes publish at once, without the blank of a running period.
   services.state.live = liveJson({ market_status: 'Closed' });
@@ -45,6 +48,7 @@ async function home({ platform = 'android', installed = '1.0.5', published, prep
     documents: services.documents,
     storeLauncher,
     navigator: services.navigator,
+    servedBuild,
     toast,
   });
   services.registry.register(UpdateCheckerToken, checker);
@@ -215,6 +219,46 @@ describe('when the check runs', () => {
     const { services, toBackgroundAndBack } = await home({ platform: 'ios', published: '1.0.6' });
     expect(services.remoteConfig.fetchCalls).toBe(0);
     expect(dialogMessages()).toEqual([]);
+    await toBackgroundAndBack();
+    expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
+  });
+});
+
+describe('in a browser, where UPDATE loads the page again', () => {
+  test.each([
+    ['the site serves the published version', '1.0.6', '1.0.6', 'Version 1.0.6 is available!'],
+    ['the site serves a build between the two', '1.0.7', '1.0.6', 'Version 1.0.7 is available!'],
+    ['the site still serves the running build', '1.0.6', '1.0.5', null],
+    ['the site serves an older build', '1.0.6', '1.0.4', null],
+    ['the served version cannot be told', '1.0.6', null, null],
+    ['the site is ahead of the phones, which published nothing newer', '1.0.5', '1.0.6', null],
+  ])('%s (published %s, served %s)', async (_case, published, served, message) => {
+    const site = new FakeServedBuild(served);
+    const { controller, toBackgroundAndBack } = await home({ platform: 'web', published, servedBuild: site });
+    // A browser checks on returning to the page only.
+    expect(dialogMessages()).toEqual([]);
+    await toBackgroundAndBack();
+    expect(dialogMessages()).toEqual(message ? [message] : []);
+    expect(controller.updateAvailable.value).toBe(message !== null);
+  });
+
+  test('UPDATE reloads the page, with or without a store identifier, and opens no store page', async () => {
+    const site = new FakeServedBuild('1.0.6');
+    const { storeLauncher, toastText, toBackgroundAndBack, pressUpdate } = await home({ platform: 'web', published: '1.0.6', servedBuild: site });
+    await toBackgroundAndBack();
+    await pressUpdate();
+    expect(site.reloads).toBe(1);
+    expect(storeLauncher.opened).toEqual([]);
+    expect(toastText()).toBeNull();
+  });
+
+  test('a page left behind the phones asks the site again on every return, and offers the reload once the site has the build', async () => {
+    const site = new FakeServedBuild('1.0.5');
+    const { toBackgroundAndBack } = await home({ platform: 'web', published: '1.0.6', servedBuild: site });
+    await toBackgroundAndBack();
+    await toBackgroundAndBack();
+    expect(dialogMessages()).toEqual([]);
+    site.version = '1.0.6';
     await toBackgroundAndBack();
     expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
   });

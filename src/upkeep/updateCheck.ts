@@ -4,6 +4,7 @@ import type { LiveController } from '../live/LiveController';
 import type { UpdateChecker } from '../live/UpdateChecker';
 import type { DocumentSnapshot, DocumentStore } from '../platform/documents/types';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
+import type { ServedBuild } from '../platform/servedBuild/types';
 import type { StoreLauncher } from '../platform/storeLauncher/types';
 import type { Toast } from './toast/toastTypes';
 import { showAdaptiveAlertDialog } from './AdaptiveAlertDialog';
@@ -22,6 +23,13 @@ export type UpdateCheckDeps = {
   documents: DocumentStore;
   storeLauncher: StoreLauncher;
   navigator: AppNavigator;
+  /**
+   * Where the app is a page of a web site: the build the site serves. A browser has no store page,
+   * so UPDATE loads the page again, and the dialog comes only while the site serves a build newer
+   * than the running one; otherwise a page left behind the phones' release would offer the same
+   * reload on every return to it.
+   */
+  servedBuild?: ServedBuild;
   /** The app's toast unless a test gives another. */
   toast?: Toast;
 };
@@ -32,7 +40,7 @@ export type UpdateCheckDeps = {
  * whose UPDATE button opens the app's store page.
  */
 export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
-  const { remoteConfig, documents, storeLauncher, navigator } = deps;
+  const { remoteConfig, documents, storeLauncher, navigator, servedBuild } = deps;
 
   // UPDATE leaves the dialog open: a failure shows the toast over it and the user may try again.
   const openStorePage = async (snapshot: DocumentSnapshot) => {
@@ -63,7 +71,11 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
       message: `Version ${latestText} is available!`,
       actions: [
         { label: 'CANCEL', filled: true, onPress: (close) => close() },
-        { label: 'UPDATE', filled: true, onPress: () => void openStorePage(shown.snapshot) },
+        {
+          label: 'UPDATE',
+          filled: true,
+          onPress: () => (servedBuild ? servedBuild.reload() : void openStorePage(shown.snapshot)),
+        },
       ],
     }).finally(() => {
       if (openDialog === shown) openDialog = null;
@@ -86,6 +98,10 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
         await remoteConfig.fetchAndActivate();
         const latestText = remoteConfig.getString(UPDATED_VERSION_PARAMETER);
         if (compareVersions(versionParts(latestText), installed) <= 0) return;
+        if (servedBuild) {
+          const served = await servedBuild.servedVersion();
+          if (served === null || compareVersions(versionParts(served), installed) <= 0) return;
+        }
         controller.updateAvailable.set(true);
         const snapshot = await documents.getDocument(UPDATE_DOCUMENT);
         // The snapshot read before the write is the one UPDATE uses, so a document created here

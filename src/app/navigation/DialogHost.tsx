@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
+import { FocusTrap } from '../../platform/focus/FocusTrap';
 import { useObservable } from '../Observable';
 import type { AppNavigator } from './AppNavigator';
 
@@ -28,10 +29,10 @@ export function DialogHost({ navigator }: { navigator: AppNavigator }) {
 
   return (
     <>
-      {dialogs.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill} testID={`dialog-${dialog.id}`}>
+      {dialogs.map((dialog, index) => (
+        <FocusTrap key={dialog.id} active={index === dialogs.length - 1} style={StyleSheet.absoluteFill} testID={`dialog-${dialog.id}`}>
           {dialog.render((result) => navigator.closeDialog(dialog.id, result))}
-        </View>
+        </FocusTrap>
       ))}
     </>
   );

@@ -24,6 +24,7 @@ export function DatePickerFrame({ heading, children, onCancel, onConfirm, style 
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onCancel}
+        focusable={false}
         accessibilityLabel="Dismiss"
         testID="date-picker-barrier"
       />

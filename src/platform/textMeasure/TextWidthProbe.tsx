@@ -6,6 +6,7 @@ import {
   useWindowDimensions,
   type NativeSyntheticEvent,
   type TextLayoutEventData,
+  type TextStyle,
 } from 'react-native';
 
 import { appLifecycle } from '../lifecycle';
@@ -38,7 +39,7 @@ export function TextWidthProbe({ texts, style }: Props) {
       {texts.map((text) => (
         <Text
           key={text}
-          style={[styles.run, { fontFamily: style.fontFamily, fontSize: style.fontSize }]}
+          style={[styles.run, { fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight as TextStyle['fontWeight'] }]}
           numberOfLines={1}
           onTextLayout={(event) => recordMeasuredWidth(text, style, runWidth(event))}
         >

@@ -22,7 +22,7 @@ export const textMeasure: TextMeasure = {
   measureWidth(text: string, style: TextRunStyle) {
     const canvas = canvasContext();
     if (!canvas) return null;
-    canvas.font = `${style.fontSize}px ${cssFamily(style.fontFamily)}`;
+    canvas.font = `${style.fontWeight ?? 'normal'} ${style.fontSize}px ${cssFamily(style.fontFamily)}`;
     canvas.direction = 'ltr';
     return canvas.measureText(text).width;
   },

@@ -2,6 +2,8 @@
 export type TextRunStyle = {
   readonly fontFamily?: string;
   readonly fontSize: number;
+  /** As in a text style; no weight means regular. */
+  readonly fontWeight?: string;
 };
 
 export interface TextMeasure {
