@@ -16,7 +16,7 @@ import { bangkokInstant, secondOf } from '../src/market/bangkokTime';
 import { SESSION } from '../src/market/marketSchedule';
 import { outcomeAt } from '../src/market/settleDay';
 import { createSimulatedFeed } from '../src/market/simulatedFeed';
-import { TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl, TEST_SECRET } from './testServer';
+import { TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl, TEST_SECRET, TEST_SESSION_SECRET } from './testServer';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const DAY = '2026-03-02';
@@ -75,6 +75,7 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
           DATABASE_URL: url,
           NODE_ENV: 'production',
           QUORVANE_TOKEN_SECRET: TEST_SECRET,
+          QUORVANE_SESSION_SECRET: TEST_SESSION_SECRET,
           QUORVANE_DB: join(folder.dir, `${name}.db`),
           QUORVANE_DATA_DIR: folder.dir,
           PORT: '0',
