@@ -246,8 +246,13 @@ async function settledBytes(target: Visit, quietMs = 3000): Promise<number> {
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { url?: string; requestId?: string } } };
 
-/** The longest main-thread task between the answer's headers and the first row on screen. */
-function historyTasks(trace: Buffer): { longestMs: number; busyMs: number; spanMs: number } {
+type Span = { longestMs: number; busyMs: number; spanMs: number };
+
+/**
+ * The longest main-thread task, and the thread's busy time, from the answer's headers to the first
+ * row in the page, and on to that row's first paint.
+ */
+function historyTasks(trace: Buffer): { toRow: Span; toPaint: Span } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const sent = events.find((e) => e.name === 'ResourceSendRequest' && /\/twods$/.test(e.args?.data?.url ?? ''));
   if (!sent) throw new Error('No request for the history in the trace');
@@ -257,15 +262,19 @@ function historyTasks(trace: Buffer): { longestMs: number; busyMs: number; spanM
   if (!headers || !shown) throw new Error('The trace lacks the answer or the first row');
   const mainThread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === sent.pid && (e.args as { name?: string })?.name === 'CrRendererMain');
   const tid = mainThread?.tid ?? sent.tid;
-  let longest = 0;
-  let busy = 0;
-  for (const e of events) {
-    if (e.pid !== sent.pid || e.tid !== tid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
-    if (e.ts + e.dur < headers.ts || e.ts > shown.ts) continue;
-    longest = Math.max(longest, e.dur);
-    busy += e.dur;
-  }
-  return { longestMs: longest / 1000, busyMs: busy / 1000, spanMs: (shown.ts - headers.ts) / 1000 };
+  const onMain = (e: TraceEvent) => e.pid === sent.pid && e.tid === tid && e.ph === 'X' && !!e.dur;
+  const painted = events.filter((e) => onMain(e) && e.name === 'Paint' && e.ts > shown.ts).sort((a, b) => a.ts - b.ts)[0];
+  const span = (end: number): Span => {
+    let longest = 0;
+    let busy = 0;
+    for (const e of events) {
+      if (!onMain(e) || e.name !== 'RunTask' || e.ts + e.dur! < headers.ts || e.ts > end) continue;
+      longest = Math.max(longest, e.dur!);
+      busy += e.dur!;
+    }
+    return { longestMs: longest / 1000, busyMs: busy / 1000, spanMs: (end - headers.ts) / 1000 };
+  };
+  return { toRow: span(shown.ts), toPaint: span(painted ? painted.ts + painted.dur! : shown.ts) };
 }
 
 async function historyRun(browser: Browser, url: string) {
@@ -407,8 +416,14 @@ async function main() {
     console.log(`2D history of ${HISTORY_DAYS} days on the same link, median of ${RUNS}`);
     console.log(`  tap to first row              ${seconds(median(history.map((h) => h.firstRowMs)))}`);
     console.log(`  download of "twods"           ${seconds(median(history.map((h) => h.downloadMs ?? 0)))} (${kb(history[0]!.wire ?? 0)} on the wire, ${kb(history[0]!.decoded ?? 0)} decoded)`);
-    console.log(`  longest UI-thread task, headers to first row   ${median(history.map((h) => h.longestMs)).toFixed(1)} ms (runs: ${history.map((h) => h.longestMs.toFixed(1)).join(', ')})`);
-    console.log(`  UI-thread busy time in that span               ${median(history.map((h) => h.busyMs)).toFixed(0)} ms of ${seconds(median(history.map((h) => h.spanMs)))}`);
+    for (const [label, key] of [
+      ['first row in the page', 'toRow'],
+      ['first row painted', 'toPaint'],
+    ] as const) {
+      const spans = history.map((h) => h[key]);
+      console.log(`  headers to ${label}: longest UI-thread task ${median(spans.map((s) => s.longestMs)).toFixed(1)} ms (runs: ${spans.map((s) => s.longestMs.toFixed(1)).join(', ')}),`);
+      console.log(`    UI thread busy ${median(spans.map((s) => s.busyMs)).toFixed(0)} ms of ${seconds(median(spans.map((s) => s.spanMs)))}`);
+    }
   } finally {
     await browser?.close();
     for (const server of servers) await new Promise((done) => server.close(done));

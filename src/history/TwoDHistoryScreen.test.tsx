@@ -162,10 +162,11 @@ describe('TwoDHistoryScreen', () => {
       return dayJson(formatCalendarDate(date));
     });
     openScreen(new FakeHttp().route('GET', 'twods', jsonAnswer(days)));
-    expect(await screen.findByText('2024-05-02 Thursday')).toBeTruthy();
+    // Decoding and mapping 1.6 MB takes about a second here, several on a busy machine.
+    expect(await screen.findByText('2024-05-02 Thursday', {}, { timeout: 20_000 })).toBeTruthy();
     const built = screen.UNSAFE_queryAllByType(DayCard).length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThanOrEqual(30);
     expect(screen.queryByTestId(`day-card-${days[4999]!.date}`)).toBeNull();
-  });
+  }, 30_000);
 });

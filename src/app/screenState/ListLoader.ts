@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { logError } from '../logger';
 import { Observable } from '../Observable';
 import type { AppStore } from '../appStore';
@@ -33,7 +35,11 @@ export class ListLoader<T> {
       logError(error);
       next = { status: 'failed' };
     }
-    if (isNewest() && !this.closed) this.phase.set(next);
+    if (!isNewest() || this.closed) return;
+    // A long list is drawn as a transition, which React may break into short tasks: a history of
+    // thousands of days never holds the UI thread for a frame and more in one piece.
+    if (next.status === 'done') startTransition(() => this.phase.set(next));
+    else this.phase.set(next);
   }
 
   /** Shows the waiting view at once and requests the list again, without waiting for it. */
