@@ -6,7 +6,7 @@
  *   2. p99 of 200 concurrent `live/2d/info` requests while messages are posted, without and with
  *      the attack, side by side in one run (the bound: under 50 ms or 3x the quiet run);
  *   3. the server's memory before and after a flood of listen/unlisten with ever new order fields
- *      and document ids, once the sockets have closed and its heap is collected (heapReport.ts).
+ *      and document ids, once the sockets have closed and its heap is collected (support/heapReport.ts).
  * Prints figures only.
  *   npx tsx bench/chat-live.ts [messages=1000] [attackSockets=10] [floodNames=20000]
  */
@@ -45,7 +45,7 @@ function percentile(values: number[], p: number): number {
 type BenchServer = { child: ChildProcess; base: string; memory(): Promise<{ heap: number; rss: number }> };
 
 function startServer(dir: string, secret: string): Promise<BenchServer> {
-  const args = ['--expose-gc', '--import', 'tsx', '--import', './bench/heapReport.ts', 'server/src/main.ts', '--clock', '2026-03-02T10:00:00+07:00x1'];
+  const args = ['--expose-gc', '--import', 'tsx', '--import', './bench/support/heapReport.ts', 'server/src/main.ts', '--clock', '2026-03-02T10:00:00+07:00x1'];
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: {

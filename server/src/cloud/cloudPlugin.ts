@@ -17,7 +17,7 @@ import { createCloudTokens } from './cloudTokens';
 import { createCloudTopics } from './cloudTopics';
 import { authRoutes } from './authRoutes';
 import { clientAddress, isAllowedOrigin } from './clientAddress';
-import { LiveHub } from './liveHub';
+import { LiveHub } from './LiveHub';
 import { weeklyTipPng } from './weeklyTipPng';
 
 /**

@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws';
 
 import type { ListenTarget } from '../../../src/platform/cloud/LocalCloudSocket';
 import { createMemoryLogger } from '../logger';
-import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveHubLimits } from './liveHub';
+import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveHubLimits } from './LiveHub';
 import { LIVE_TARGETS, targetKey } from './liveTargets';
 
 /** The hub against sockets that record what they are sent, and an evaluator that counts its work. */

@@ -1,5 +1,5 @@
 /**
- * Preloaded into a server the benchmarks start (`node --expose-gc --import ./bench/heapReport.ts`):
+ * Preloaded into a server the benchmarks start (`node --expose-gc --import ./bench/support/heapReport.ts`):
  * on SIGUSR2 it collects the heap and prints one line "heap BYTES rss BYTES" on stderr, so a
  * benchmark can read the server's own memory from outside.
  */
