@@ -108,10 +108,13 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
     assert.ok(takeover <= 10, `took over after ${takeover} s`);
     context.diagnostic(`instance ${successor.name} took the feed ${takeover.toFixed(2)} s after the holder was killed`);
 
-    // Every instance left closes the day with the same answer, byte for byte.
-    const closed = await until('both instances to show the closed day', 30, async () => {
+    // Every instance left closes the day with the same answer, byte for byte. Each builds its answer
+    // on its own tick, so one may still hold the tick before the last for a moment: wait until both
+    // have built the closed day.
+    const closed = await until('both instances to show the same closed day', 30, async () => {
       const answers = await Promise.all(others.map(live));
-      return answers.every((answer) => answer.body.market_status === 'Closed' && answer.body.final_out) ? answers : undefined;
+      const bothClosed = answers.every((answer) => answer.body.market_status === 'Closed' && answer.body.final_out);
+      return bothClosed && answers[0]?.etag === answers[1]?.etag ? answers : undefined;
     });
     assert.equal(closed[0]?.etag, closed[1]?.etag);
     assert.deepEqual(closed[0]?.body, closed[1]?.body);
