@@ -3,24 +3,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, newPhone, screenshot, stackForJourneys } from './harness';
+import { API_URL, APP_URL, newPhone, screenshot, SHORTCUT_SCREENS, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
 
 /** Every screen with an address, and a text its app bar shows. */
-const SCREENS: [route: string, title: string][] = [
-  ['/twods', '2D Results'],
-  ['/threeds', '3D results'],
-  ['/chat', 'Live Chat'],
-  ['/tips', '2D လက်ဆောင်'],
-  ['/thai-lottery', 'Thai Lottery'],
-  ['/holidays', 'SET Holidays'],
+const SCREENS: readonly [route: string, title: string][] = [
+  ...SHORTCUT_SCREENS,
   ['/vip-tip', 'VIP Random Number'],
   ['/daily-tip', '2D တွက်ဂွင်'],
   ['/weekly-tip', '2D တစ်ပတ်စာ'],
   ['/privacy-policy', 'Privacy Policy'],
 ];
-const SHORTCUTS = SCREENS.slice(0, 6);
+const SHORTCUTS = SHORTCUT_SCREENS;
 const TIP_SCREENS = ['/vip-tip', '/daily-tip', '/weekly-tip'];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search + new URL(page.url()).hash;

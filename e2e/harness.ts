@@ -134,6 +134,16 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 411, height: 860 };
 
+/** The home bar's six shortcuts in its order, each with a text its screen's app bar shows. */
+export const SHORTCUT_SCREENS: readonly [route: string, title: string][] = [
+  ['/twods', '2D Results'],
+  ['/threeds', '3D results'],
+  ['/chat', 'Live Chat'],
+  ['/tips', '2D လက်ဆောင်'],
+  ['/thai-lottery', 'Thai Lottery'],
+  ['/holidays', 'SET Holidays'],
+];
+
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, ARTIFACTS, PHONE, screenshot, stackForJourneys } from './harness';
+import { APP_URL, ARTIFACTS, PHONE, screenshot, SHORTCUT_SCREENS, stackForJourneys } from './harness';
 
 // Early afternoon: the morning's results are in and the figures are at their longest.
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
@@ -38,14 +38,7 @@ async function backHome(page: Page) {
   await onHome(page);
 }
 
-const SHORTCUTS: [route: string, title: string][] = [
-  ['/twods', '2D Results'],
-  ['/threeds', '3D results'],
-  ['/chat', 'Live Chat'],
-  ['/tips', '2D လက်ဆောင်'],
-  ['/thai-lottery', 'Thai Lottery'],
-  ['/holidays', 'SET Holidays'],
-];
+const SHORTCUTS = SHORTCUT_SCREENS;
 
 type Box = { left: number; top: number; right: number; bottom: number };
 type Laid = { frame: Box; texts: { text: string; box: Box }[] };
