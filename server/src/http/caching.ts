@@ -9,11 +9,12 @@ import type { FastifyReply } from 'fastify';
  */
 export const CACHE = {
   /**
-   * The live answer: fresh 3 s, then stale for 2 s more while a cache fetches the next. Both
-   * together stay under the app's 6-second poll, so a browser's own cache never hands the app the
-   * previous answer as a new one (while the server is down, say).
+   * The live answer: a shared cache keeps it fresh 3 s, then stale for 2 s more while it fetches
+   * the next; both together stay under the app's 6-second poll. A browser's own cache asks again
+   * every time (an unchanged answer is a 304): the app's first refresh comes 3 s after the
+   * start-up screen's fetch, and a private copy would hand it the previous figures as new ones.
    */
-  live: 'public, max-age=3, stale-while-revalidate=2',
+  live: 'public, max-age=0, s-maxage=3, stale-while-revalidate=2',
   /** Lists and days that still change today (results are fixed at four moments a day). */
   today: 'public, max-age=60, stale-while-revalidate=300',
   /** Draws: new ones come twice a month at 4 PM. */

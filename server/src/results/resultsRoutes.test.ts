@@ -24,7 +24,7 @@ describe('results resources', () => {
     const response = await server.request('live/2d/info');
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), JSON_TYPE);
-    assert.match(response.headers.get('cache-control') ?? '', /max-age=[1-5]\b/);
+    assert.match(response.headers.get('cache-control') ?? '', /s-maxage=[1-3]\b/);
     const etag = response.headers.get('etag');
     assert.ok(etag);
     const live = (await response.json()) as Record<string, unknown>;
@@ -48,7 +48,7 @@ describe('results resources', () => {
 
   test('every answer carries caching headers a shared cache can keep, and a validator for 304', async () => {
     const cases: [string, RegExp][] = [
-      ['live/2d/info', /^public, max-age=[1-3], stale-while-revalidate=\d+$/],
+      ['live/2d/info', /^public, max-age=0, s-maxage=[1-3], stale-while-revalidate=\d+$/],
       ['twods', /^public, max-age=60, stale-while-revalidate=\d+$/],
       ['twods/2026-03-02', /^public, max-age=60, /],
       ['twods/2026-02-27', /^public, max-age=3600, /],
