@@ -82,9 +82,19 @@ test('content-hashed files are kept for a year, the page is asked for again each
 
 test('a second visit takes the scripts, fonts and pictures from the cache', async () => {
   const { page, context } = await newPhone(stack().browser);
+  const scriptsLoaded = () =>
+    page.evaluate<number>(`performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/_expo/') && entry.responseEnd > 0).length`);
   for (let visit = 0; visit < 2; visit++) {
     await page.goto(APP_URL + 'holidays');
     await page.getByText('SET Holidays', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    if (visit > 0) break;
+    // The other screens' scripts are fetched once home is up; the first visit ends when they are in.
+    for (let last = -1, steady = 0; steady < 3; ) {
+      await page.waitForTimeout(500);
+      const count = await scriptsLoaded();
+      steady = count === last ? steady + 1 : 0;
+      last = count;
+    }
   }
   const loaded = await page.evaluate<{ name: string; transferSize: number }[]>(
     `performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, transferSize: entry.transferSize }))`,
