@@ -20,6 +20,7 @@ import { mapOnWorker } from '../src/backend/services/mapOnWorker';
 import type { BackgroundWorker, WorkerReply } from '../src/platform/worker/types';
 import { createWebWorker, type WorkerLike } from '../src/platform/worker/webWorker';
 import { mapTwoDDaysOfJson } from './support/mapping-worker-tasks';
+import { syntheticTwoDDay } from './support/syntheticTwoDDay';
 
 const DAYS = 5000;
 const ROUNDS = 25;
@@ -28,22 +29,9 @@ function twodsAnswer(): unknown[] {
   const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
   return Array.from({ length: DAYS }, (_, i) => {
     const date = new Date(Date.UTC(2004, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
-    const draw = (time: string, n: number) => ({
-      datetime: `${date} ${time}`,
-      result: String(n % 100).padStart(2, '0'),
-      set: (1300 + (n % 200) + 0.37).toFixed(2),
-      value: (20_000 + (n % 9000) + 0.12).toFixed(2),
-    });
     return {
       _id: `65b9${String(i).padStart(20, '0')}`,
-      date,
-      weekday: weekdays[i % 5],
-      first_out: draw('12:01:00', i * 7),
-      final_out: draw('16:30:00', i * 13),
-      first_modern: String(i % 100).padStart(2, '0'),
-      first_internet: String((i * 3) % 100).padStart(2, '0'),
-      final_modern: String((i * 5) % 100).padStart(2, '0'),
-      final_internet: String((i * 11) % 100).padStart(2, '0'),
+      ...syntheticTwoDDay(date, weekdays[i % 5]!, i),
       createdAt: `${date}T09:00:00.000Z`,
     };
   });

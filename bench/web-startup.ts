@@ -29,6 +29,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { compressWeb } from '../scripts/compressWeb';
 import { serveWeb } from '../scripts/serveWeb';
+import { syntheticTwoDDay } from './support/syntheticTwoDDay';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const ROOT = resolve(__dirname, '..');
@@ -112,22 +113,7 @@ function historyFile(): object {
     if (weekday !== 0 && weekday !== 6) {
       const i = days.length;
       const text = date.toISOString().slice(0, 10);
-      const draw = (time: string, n: number) => ({
-        datetime: `${text} ${time}`,
-        result: String(n % 100).padStart(2, '0'),
-        set: (1300 + (n % 200) + 0.37).toFixed(2),
-        value: (20_000 + (n % 9000) + 0.12).toFixed(2),
-      });
-      days.push({
-        date: text,
-        weekday: WEEKDAYS[weekday],
-        first_out: draw('12:01:00', i * 7),
-        final_out: draw('16:30:00', i * 13),
-        first_modern: String(i % 100).padStart(2, '0'),
-        first_internet: String((i * 3) % 100).padStart(2, '0'),
-        final_modern: String((i * 5) % 100).padStart(2, '0'),
-        final_internet: String((i * 11) % 100).padStart(2, '0'),
-      });
+      days.push(syntheticTwoDDay(text, WEEKDAYS[weekday]!, i));
     }
     date = new Date(date.getTime() - 86_400_000);
   }
