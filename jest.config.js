@@ -24,7 +24,8 @@ module.exports = {
 // The phone adapters' tests run once more under the Android preset, where Platform.OS is "android",
 // so their Android paths run too, against the libraries' own mocks or the recording ones in
 // src/platform/testing.
-const { projects: _projects, ...appProject } = module.exports;
+// Workers and the time limit are options of the whole run, not of a project.
+const { projects: _projects, maxWorkers: _maxWorkers, testTimeout: _testTimeout, ...appProject } = module.exports;
 module.exports.projects = [
   appProject,
   {

@@ -15,7 +15,8 @@
  *
  * BENCH_APP_DIST=dir measures an existing build instead of building one (it must have been built
  * for http://127.0.0.1:$BENCH_API_PORT and a token signed with $BENCH_TOKEN_SECRET);
- * BENCH_MINIMAL_DIST=dir likewise for the minimal app. Ports: BENCH_API_PORT, BENCH_WEB_PORT,
+ * BENCH_MINIMAL_DIST=dir likewise for the minimal app; BENCH_WORK_DIR=dir builds and keeps
+ * everything in that folder (to look at the builds afterwards) instead of a temporary one. Ports: BENCH_API_PORT, BENCH_WEB_PORT,
  * BENCH_MINIMAL_PORT and the port after it (defaults 8796, 8098, 8099, 8100).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -70,7 +71,7 @@ function buildMinimalApp(work: string): string {
   if (dist) return resolve(dist);
   const project = join(work, 'minimal');
   mkdirSync(project, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  if (!existsSync(join(project, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'minimal', version: '1.0.0', private: true, main: 'index.js' }));
   writeFileSync(
     join(project, 'app.json'),
@@ -122,6 +123,7 @@ function historyFile(): object {
 
 async function startServer(work: string): Promise<ChildProcess> {
   const env = { QUORVANE_DB: join(work, 'bench.db'), QUORVANE_TOKEN_SECRET: TOKEN_SECRET, QUORVANE_DATA_DIR: work };
+  for (const file of ['bench.db', 'bench.db-wal', 'bench.db-shm']) rmSync(join(work, file), { force: true });
   writeFileSync(join(work, 'history.json'), JSON.stringify(historyFile()));
   run(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'import', join(work, 'history.json')], { env });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--clock', CLOSED_CLOCK], {
@@ -327,7 +329,9 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'quorvane-web-bench-'));
+  const kept = process.env.BENCH_WORK_DIR;
+  if (kept) mkdirSync(kept, { recursive: true });
+  const work = kept ? resolve(kept) : mkdtempSync(join(tmpdir(), 'quorvane-web-bench-'));
   const servers: Server[] = [];
   let results: ChildProcess | undefined;
   let browser: Browser | undefined;
@@ -336,6 +340,7 @@ async function main() {
     const minimalDist = buildMinimalApp(work);
     results = await startServer(work);
     const minimalCompressed = join(work, 'minimal-compressed');
+    rmSync(minimalCompressed, { recursive: true, force: true });
     cpSync(minimalDist, minimalCompressed, { recursive: true });
     compressWeb(minimalCompressed);
     servers.push(
@@ -414,7 +419,7 @@ async function main() {
     await browser?.close();
     for (const server of servers) await new Promise((done) => server.close(done));
     results?.kill('SIGTERM');
-    if (existsSync(work)) rmSync(work, { recursive: true, force: true });
+    if (!kept && existsSync(work)) rmSync(work, { recursive: true, force: true });
   }
 }
 

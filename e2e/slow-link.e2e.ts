@@ -31,6 +31,21 @@ test('a new user on a weak mobile link: the app arrives compressed, home shows t
     assert.match(headers.vary ?? '', /accept-encoding/i, `${script.url()} names what it varies by`);
   }
 
+  // What waits on what: the worker's bundle loads beside the app's (started by the page, once), the
+  // first live request goes out with the connection probe, and the results server's connection is
+  // opened from the page's head.
+  const timings = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+  const workerBundles = timings.filter((entry) => /\/mapping-[0-9a-f]+\.js$/.test(entry.url));
+  const appBundle = timings.find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.url));
+  const probe = timings.find((entry) => entry.url.endsWith('/connection-probe.txt'));
+  const firstLive = timings.find((entry) => entry.url === `${API_URL}/live/2d/info`);
+  assert.equal(workerBundles.length, 1, 'one background worker, started by the page');
+  assert.ok(appBundle && workerBundles[0]!.start < appBundle.end, 'the worker bundle was asked for before the app bundle was in');
+  assert.ok(probe && firstLive && firstLive.start < probe.end, 'the first live request did not wait for the probe');
+  assert.equal(await page.locator(`head link[rel="preconnect"][href="${new URL(API_URL).origin}"][crossorigin]`).count(), 1);
+
   await page.getByRole('button', { name: '2D' }).first().click();
   await page.getByText(/^\d{4}-\d\d-\d\d [A-Z][a-z]+day$/).first().waitFor({ timeout: 60_000 });
   const history = responses.find((response) => response.url() === `${API_URL}/twods`);

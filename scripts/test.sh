@@ -24,6 +24,7 @@ else
   echo "PostgreSQL legs SKIPPED: $reason"
 fi
 
+echo "== build scripts"; node --import tsx --test scripts/*.test.ts
 echo "== native project"; node --import tsx --test --test-concurrency=1 native/*.test.ts
 echo "== browser journeys"; bash scripts/e2e.sh
 

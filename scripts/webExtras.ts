@@ -3,12 +3,16 @@
  * app's name, colours and icons, the links to it and to the icons in the page, and the version file
  * through which a running page learns that a newer build is being served.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
+import { parseSettings } from '../src/app/settings';
+import { startupEarlyRequests } from '../src/app/startupEarlyRequests';
+import { earlyRequestsScript } from '../src/platform/http/earlyRequests';
+import { prestartScript } from '../src/platform/worker/prestartedWorkers';
 import { VERSION_FILE } from './webCaching';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
@@ -41,13 +45,64 @@ export function webManifest() {
   };
 }
 
+const SCRIPTS_PATH = '/_expo/static/js/web';
+
+/**
+ * The worker bundles of an export, by the name of their entry (`name.worker.ts` anywhere under src is bundled
+ * as `name-<hash>.js`). Each entry must have exactly one bundle: a page that started a worker of
+ * another build would run old code.
+ */
+export function workerBundles(dir: string, sourceRoot = join(projectRoot, 'src')): { name: string; url: string }[] {
+  const names = readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.worker.ts'))
+    .map((file) => basename(file, '.worker.ts'))
+    .sort();
+  const scripts = readdirSync(join(dir, SCRIPTS_PATH));
+  return names.map((name) => {
+    const bundles = scripts.filter((file) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file));
+    if (bundles.length !== 1) throw new Error(`Expected one bundle of ${name}.worker.ts in ${dir}, found ${bundles.length}`);
+    return { name, url: `${SCRIPTS_PATH}/${bundles[0]}` };
+  });
+}
+
+/**
+ * The results server is on another origin: the page opens its connection while the app's bundle
+ * loads, so the first live request does not wait for one. The app's requests carry no cookies,
+ * hence `crossorigin` (anonymous), or the connection opened would not be the one they can use.
+ */
+export function preconnectLinks(apiBaseUrl: string | undefined): string[] {
+  if (!apiBaseUrl) return [];
+  let origin: string;
+  try {
+    const url = new URL(apiBaseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return [];
+    origin = url.origin;
+  } catch {
+    return [];
+  }
+  return [`<link rel="preconnect" href="${origin}" crossorigin>`];
+}
+
 export function completeWebBuild(dir: string): void {
   writeFileSync(join(dir, VERSION_FILE), `${JSON.stringify({ version: config.version })}\n`);
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const missing = HEAD_LINKS.filter((link) => !html.includes(link));
-  if (missing.length) writeFileSync(page, html.replace('</head>', `${missing.join('\n')}\n</head>`));
+  // First in the head: the start-up's first requests and the workers' bundles then load beside
+  // the app's bundle. The settings are the build's, as the bundle has them.
+  const settings = parseSettings(process.env);
+  const head = [earlyRequestsScript(startupEarlyRequests(settings)), prestartScript(workerBundles(dir))]
+    .filter((script) => !html.includes(script))
+    .join('\n');
+  const missing = [...HEAD_LINKS, ...preconnectLinks(settings.apiBaseUrl)].filter((link) => !html.includes(link));
+  if (head || missing.length) {
+    // Right after the character set, which must stay within the page's first bytes.
+    const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+    if (!charset) throw new Error(`${page} declares no character set`);
+    const at = charset.index + charset[0].length;
+    const withHead = head ? `${html.slice(0, at)}\n${head}${html.slice(at)}` : html;
+    writeFileSync(page, withHead.replace('</head>', `${missing.join('\n')}\n</head>`));
+  }
 }
 
 if (require.main === module) {

@@ -23,6 +23,10 @@ export class StartupController {
 
   /** The whole sequence; also the retry of the "Connection Problem" dialog. */
   async start(): Promise<void> {
+    // The first try of the first fetch goes out with the connection check rather than after it: on a
+    // slow link that is one round trip less before home. Its answer is taken only once the check
+    // has passed, as the first of the tries; a failed check drops it, and the next run sends its own.
+    const firstTry = this.sendFirstTry();
     try {
       const info = await AppInfo.load();
       this.version.set(info.version);
@@ -38,18 +42,34 @@ export class StartupController {
         clock: this.registry.find(ClockToken),
       },
       () => this.start(),
-      () => this.fetchFirstLive(),
+      () => this.fetchFirstLive(firstTry),
     );
   }
 
-  /** Fetches the first snapshot with retries, or falls back to the closed one, and opens home with it. */
-  async fetchFirstLive(): Promise<void> {
+  private sendFirstTry(): Promise<LiveTwoD> {
+    const attempt = this.registry.find(LiveService).getLive();
+    // Not a failure of its own: it is reported, if at all, when it is taken as the first try.
+    attempt.catch(() => {});
+    return attempt;
+  }
+
+  /**
+   * Fetches the first snapshot with retries, or falls back to the closed one, and opens home with it.
+   * `firstTry`, when given, is a request already on its way, which stands for the first try.
+   */
+  async fetchFirstLive(firstTry?: Promise<LiveTwoD>): Promise<void> {
     let record: LiveTwoD = closedLiveTwoD();
     const client = this.registry.find(ApiClient);
     const liveService = this.registry.find(LiveService);
     const clock = this.registry.find(ClockToken);
     try {
-      record = await withRetry(client, () => liveService.getLive(), 5, (ms) => clock.delay(ms));
+      let pending = firstTry;
+      const attempt = () => {
+        const taken = pending ?? liveService.getLive();
+        pending = undefined;
+        return taken;
+      };
+      record = await withRetry(client, attempt, 5, (ms) => clock.delay(ms));
     } catch (error) {
       logError(error instanceof Error ? error.message : String(error));
     }

@@ -58,7 +58,45 @@ describe('StartupScreen', () => {
     expect(screen.getByText('Version: 1.0.5')).toBeTruthy();
     expect(screen.getByText('Connection Problem')).toBeTruthy();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
-    expect(services.liveRequests()).toBe(0);
+    // The first try went out with the check; its answer is not taken and nothing is tried again.
+    await advanceRendered(services, 60_000);
+    expect(services.liveRequests()).toBe(1);
+    expect(services.navigator.topPageName()).toBe('/');
+  });
+
+  test('the first try goes out with the connection check; home waits for the check to pass', async () => {
+    const services = createLiveTestServices();
+    services.state.live = liveJson({ market_status: 'Closed', live_result: '31' });
+    let answer!: () => void;
+    const lookup = services.hostLookup.lookup.bind(services.hostLookup);
+    services.hostLookup.lookup = async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return lookup();
+    };
+    open(services);
+    await advanceRendered(services, 5_000);
+    expect(services.liveRequests()).toBe(1);
+    expect(services.navigator.topPageName()).toBe('/');
+    answer();
+    await advanceRendered(services, 0);
+    expect(services.navigator.topPageName()).toBe('/home');
+    expect(services.navigator.currentArgument()).toMatchObject({ live_result: '31' });
+    expect(services.liveRequests()).toBe(1);
+  });
+
+  test('after a failed check, the next run takes a new answer, not the one fetched with the failed check', async () => {
+    const services = createLiveTestServices();
+    services.hostLookup.setOutcomes(['offline', [{ raw: '127.0.0.1' }]]);
+    services.state.live = liveJson({ market_status: 'Closed', live_result: '11' });
+    open(services);
+    await advanceRendered(services, 0);
+    expect(problemShown()).toBe(true);
+    services.state.live = liveJson({ market_status: 'Closed', live_result: '22' });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await advanceRendered(services, RETRY_WAIT_MS);
+    expect(services.navigator.topPageName()).toBe('/home');
+    expect(services.navigator.currentArgument()).toMatchObject({ live_result: '22' });
+    expect(services.liveRequests()).toBe(2);
   });
 
   test('a lookup with no answer within 10 s counts as no connection', async () => {

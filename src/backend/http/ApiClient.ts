@@ -21,6 +21,16 @@ export type ApiClientOptions = {
   maxBodyBytes?: number;
 };
 
+/** The two headers every request to the backend carries. */
+export function apiHeaders(accessToken: string): Record<string, string> {
+  return { 'Content-Type': 'application/json; charset=UTF-8', 'x-hack-key': accessToken };
+}
+
+/** The address of `path` (no leading "/") on the backend at `baseUrl`. */
+export function apiAddress(baseUrl: string, path: string): string {
+  return new URL(`${baseUrl.replace(/\/+$/, '')}/${path}`).href;
+}
+
 /** The app's one gateway to the results backend; registered once at start-up. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -34,10 +44,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
-    this.defaultHeaders = Object.freeze({
-      'Content-Type': 'application/json; charset=UTF-8',
-      'x-hack-key': options.accessToken,
-    });
+    this.defaultHeaders = Object.freeze(apiHeaders(options.accessToken));
     this.send = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
@@ -65,7 +72,7 @@ export class ApiClient {
   }
 
   private async receive(method: HttpMethod, path: string): Promise<ReceivedResponse> {
-    const url = new URL(`${this.baseUrl}/${path}`).href;
+    const url = apiAddress(this.baseUrl, path);
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

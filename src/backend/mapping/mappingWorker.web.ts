@@ -1,9 +1,13 @@
+import { takePrestartedWorker } from '../../platform/worker/prestartedWorkers';
 import { createWebWorker } from '../../platform/worker/webWorker';
 import type { BackgroundWorker } from '../../platform/worker/types';
 import { mappingTasks } from './mappingTasks';
 
-/** Browsers: the mapping runs in a Web Worker whose bundle is built from mapping.worker.ts. */
+/**
+ * Browsers: the mapping runs in a Web Worker whose bundle is built from mapping.worker.ts. The page
+ * has usually started it already (see prestartedWorkers.ts); a later restart makes a new one.
+ */
 export function createMappingWorker(): BackgroundWorker {
   // The export bundles the worker entry into a file of its own from exactly this form.
-  return createWebWorker(() => new Worker(new URL('./mapping.worker.ts', import.meta.url)), mappingTasks);
+  return createWebWorker(() => takePrestartedWorker('mapping') ?? new Worker(new URL('./mapping.worker.ts', import.meta.url)), mappingTasks);
 }

@@ -4,6 +4,9 @@ import { ApiClient } from '../http/ApiClient';
 import type { LiveTwoD } from '../records/liveTwoD';
 import { mapOnWorker } from './mapOnWorker';
 
+/** The backend's resource of the live snapshot. */
+export const LIVE_PATH = 'live/2d/info';
+
 /** The live 2D snapshot; polled every few seconds, so it is mapped off the UI thread. */
 export class LiveService {
   readonly client: ApiClient;
@@ -16,7 +19,7 @@ export class LiveService {
   }
 
   async getLive(): Promise<LiveTwoD> {
-    const answer = await this.client.getAnswer('live/2d/info');
+    const answer = await this.client.getAnswer(LIVE_PATH);
     return mapOnWorker(this.worker, 'liveTwoD', answer);
   }
 }

@@ -10,7 +10,7 @@ describe('probe host lookup', () => {
     });
     await expect(lookup.lookup('probe.example')).resolves.toEqual([{ raw: 'probe.example' }]);
     await expect(lookup.lookup('http://127.0.0.1:8787')).resolves.toEqual([{ raw: '127.0.0.1' }]);
-    expect(calls).toEqual(['HEAD https://probe.example no-cors', 'HEAD http://127.0.0.1:8787 no-cors']);
+    expect(calls).toEqual(['HEAD https://probe.example/ no-cors', 'HEAD http://127.0.0.1:8787/ no-cors']);
   });
 
   test('a path is asked of the server the page came from', async () => {

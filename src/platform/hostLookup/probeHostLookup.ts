@@ -2,6 +2,12 @@ import { SocketError, type HostAddress, type HostLookup } from './types';
 
 type FetchLike = (url: string, init: { method: string; signal: AbortSignal; cache?: string; mode?: string }) => Promise<unknown>;
 
+/** The platform's own fetch, as the probe calls it. */
+export const systemProbeFetch: FetchLike = (url, init) => (fetch as unknown as FetchLike)(url, init);
+
+/** The probe asks for headers only, never from a cache, and needs no readable answer. */
+export const PROBE_REQUEST = { method: 'HEAD', cache: 'no-store', mode: 'no-cors' } as const;
+
 /** The page the app was loaded from, in a browser; phones have none. */
 function pageAddress(): string | undefined {
   const location = (globalThis as { location?: { href?: unknown } }).location;
@@ -15,7 +21,7 @@ function pageAddress(): string | undefined {
  * came from (the local mode's probe file).
  */
 export function createProbeHostLookup(
-  fetcher: FetchLike = fetch as unknown as FetchLike,
+  fetcher: FetchLike = systemProbeFetch,
   timeoutMs = 10_000,
   page: () => string | undefined = pageAddress,
 ): HostLookup {
@@ -27,7 +33,7 @@ export function createProbeHostLookup(
       try {
         // An opaque answer is enough: browsers refuse to show a public host's answer to another origin,
         // but they still reject only when no answer came at all.
-        await fetcher(url, { method: 'HEAD', signal: controller.signal, cache: 'no-store', mode: 'no-cors' });
+        await fetcher(url, { ...PROBE_REQUEST, signal: controller.signal });
         return [{ raw: new URL(url).hostname }];
       } catch (error) {
         throw new SocketError(error instanceof Error ? error.message : String(error));
@@ -38,11 +44,18 @@ export function createProbeHostLookup(
   };
 }
 
+/** The address the probe of `host` asks for: a path stays a path of the page's own server. */
+export function probeAddress(host: string): string {
+  if (host.startsWith('/')) return host;
+  return /^https?:\/\//.test(host) ? host : `https://${host}`;
+}
+
 function probeUrl(host: string, page: string | undefined): string {
-  if (host.startsWith('/')) {
+  const address = probeAddress(host);
+  if (address.startsWith('/')) {
     // Not a SocketError: being offline is not the reason, and the setting is what needs changing.
     if (!page) throw new Error(`The probe "${host}" is a path, and there is no page it belongs to: set EXPO_PUBLIC_PROBE_HOST.`);
-    return new URL(host, page).href;
+    return new URL(address, page).href;
   }
-  return /^https?:\/\//.test(host) ? host : `https://${host}`;
+  return new URL(address).href;
 }

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { completeWebBuild, preconnectLinks, workerBundles } from './webExtras';
+
+const work = mkdtempSync(join(tmpdir(), 'quorvane-web-extras-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+const EXPORTED_PAGE = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Quorvane</title>
+  </head>
+  <body><div id="root"></div><script src="/_expo/static/js/web/index-0.js" defer></script></body>
+</html>
+`;
+
+/** An export folder with the given script files, and a source tree with the given worker entries. */
+function exported(name: string, scripts: string[], entries = ['mapping']): { dir: string; src: string } {
+  const dir = join(work, name);
+  const src = join(work, `${name}-src`);
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(src, 'backend'), { recursive: true });
+  for (const file of scripts) writeFileSync(join(dir, '_expo/static/js/web', file), '');
+  for (const entry of entries) writeFileSync(join(src, 'backend', `${entry}.worker.ts`), '');
+  writeFileSync(join(dir, 'index.html'), EXPORTED_PAGE);
+  return { dir, src };
+}
+
+const HASH = '0123456789abcdef0123456789abcdef';
+
+test('each worker entry is found as its one bundle', () => {
+  const { dir, src } = exported('one', [`mapping-${HASH}.js`, `index-${HASH}.js`, `ChatScreen-${HASH}.js`]);
+  assert.deepEqual(workerBundles(dir, src), [{ name: 'mapping', url: `/_expo/static/js/web/mapping-${HASH}.js` }]);
+});
+
+test('a missing or doubled worker bundle fails the build', () => {
+  for (const scripts of [[`index-${HASH}.js`], [`mapping-${HASH}.js`, `mapping-${'f'.repeat(32)}.js`]]) {
+    const { dir, src } = exported(`bad-${scripts.length}`, scripts);
+    assert.throws(() => workerBundles(dir, src), /Expected one bundle of mapping\.worker\.ts/);
+  }
+});
+
+test('preconnect only to a web address, by its origin', () => {
+  assert.deepEqual(preconnectLinks('https://results.example.test/base/'), ['<link rel="preconnect" href="https://results.example.test" crossorigin>']);
+  for (const address of [undefined, '', 'not an address', 'javascript:alert(1)']) assert.deepEqual(preconnectLinks(address), [], String(address));
+});
+
+test('the finished page: its early scripts right after the character set, the links in the head, once however often it runs', () => {
+  const { dir } = exported('page', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
+  const saved = { ...process.env };
+  Object.assign(process.env, { EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' });
+  try {
+    completeWebBuild(dir);
+    const once = readFileSync(join(dir, 'index.html'), 'utf8');
+    completeWebBuild(dir);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), once);
+    const head = once.slice(0, once.indexOf('</head>'));
+    assert.ok(once.indexOf('<meta charset="utf-8" />') < 100);
+    assert.ok(once.indexOf('<meta charset="utf-8" />') < once.indexOf('__earlyRequests'));
+    assert.ok(once.indexOf('__earlyRequests') < once.indexOf('<title>'));
+    assert.match(head, /"url":"http:\/\/127\.0\.0\.1:8796\/live\/2d\/info","headers":\{"Content-Type":"application\/json; charset=UTF-8","x-hack-key":"header\.payload\.signature"\}/);
+    assert.match(head, /"method":"HEAD","cache":"no-store","mode":"no-cors","url":"\/connection-probe\.txt"/);
+    assert.ok(head.includes(`["mapping","/_expo/static/js/web/mapping-${HASH}.js"]`), 'the worker started from its bundle');
+    assert.match(head, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8796" crossorigin>/);
+    assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
+  } finally {
+    process.env = saved;
+  }
+});

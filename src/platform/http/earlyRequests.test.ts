@@ -1,0 +1,82 @@
+import { runPageScript } from '../testing/runPageScript';
+import { EARLY_REQUESTS_KEY, EARLY_REQUEST_MAX_AGE_MS, takeEarlyRequest, withEarlyRequests, type EarlyRequest } from './earlyRequests';
+
+const LIVE: EarlyRequest = { method: 'GET', url: 'http://127.0.0.1:8787/live/2d/info', headers: { 'x-hack-key': 'token' } };
+const PROBE: EarlyRequest = { method: 'HEAD', url: '/connection-probe.txt', mode: 'no-cors', cache: 'no-store' };
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY];
+});
+
+describe('the page head sends the start-up requests', () => {
+  test('each as described, a path resolved against the page', () => {
+    const sent = runPageScript([PROBE, LIVE]);
+    expect(sent.map(({ url, init }) => [url, init.method, init.mode, init.cache, init.headers])).toEqual([
+      ['http://127.0.0.1:8081/connection-probe.txt', 'HEAD', 'no-cors', 'no-store', undefined],
+      ['http://127.0.0.1:8787/live/2d/info', 'GET', undefined, undefined, { 'x-hack-key': 'token' }],
+    ]);
+  });
+
+  test('a request that fails and is never taken raises nothing', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      runPageScript([LIVE], { fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
+      await new Promise((done) => setTimeout(done, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('the app takes a request the page sent', () => {
+  const fallback = () => jest.fn(async (_url: string, _init: { method: string; signal?: AbortSignal }) => 'sent now');
+
+  test('once, for the same method and address; anything else is sent when asked', async () => {
+    const sent = runPageScript([PROBE, LIVE]);
+    const fetcher = fallback();
+    const fetch = withEarlyRequests(fetcher);
+    const taken = fetch('http://127.0.0.1:8787/live/2d/info', { method: 'GET' });
+    sent[1]!.settle.resolve('sent early');
+    await expect(taken).resolves.toBe('sent early');
+    await expect(fetch('http://127.0.0.1:8787/live/2d/info', { method: 'GET' })).resolves.toBe('sent now');
+    await expect(fetch('http://127.0.0.1:8081/connection-probe.txt', { method: 'GET' })).resolves.toBe('sent now');
+    await expect(fetch('http://127.0.0.1:8787/twods', { method: 'GET' })).resolves.toBe('sent now');
+    expect(fetcher).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed request is taken as it failed, as the first try it stands for', async () => {
+    const sent = runPageScript([LIVE]);
+    sent[0]!.settle.reject(new TypeError('Failed to fetch'));
+    const fetcher = fallback();
+    await expect(withEarlyRequests(fetcher)(LIVE.url, { method: 'GET' })).rejects.toThrow('Failed to fetch');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['just in time', EARLY_REQUEST_MAX_AGE_MS, true],
+    ['too old', EARLY_REQUEST_MAX_AGE_MS + 1, false],
+  ])('a request %s', (_case, age, taken) => {
+    const sent = runPageScript([LIVE], { now: () => 1_000 });
+    const answer = takeEarlyRequest('GET', LIVE.url, undefined, () => 1_000 + age);
+    expect(answer !== undefined).toBe(taken);
+    // One left unused is cancelled rather than left to finish for nobody.
+    expect(sent[0]!.init.signal!.aborted).toBe(!taken);
+  });
+
+  test("the caller's abort cancels the request it took", () => {
+    const sent = runPageScript([LIVE]);
+    const controller = new AbortController();
+    void withEarlyRequests(fallback())(LIVE.url, { method: 'GET', signal: controller.signal }).catch(() => {});
+    expect(sent[0]!.init.signal!.aborted).toBe(false);
+    controller.abort();
+    expect(sent[0]!.init.signal!.aborted).toBe(true);
+  });
+
+  test('without a page (phones) every request is sent when asked', async () => {
+    const fetcher = fallback();
+    await expect(withEarlyRequests(fetcher)(LIVE.url, { method: 'GET' })).resolves.toBe('sent now');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+});

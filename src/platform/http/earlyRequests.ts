@@ -1,0 +1,76 @@
+/**
+ * Requests the web page sends from its own head, while the app's bundle is still on its way: the
+ * start-up's connection probe and its first live request. The app's fetch then takes the answer
+ * already under way instead of asking again, once, for the same method and address, when the
+ * request began at most `EARLY_REQUEST_MAX_AGE_MS` before (an older one is left unused and a new
+ * request goes out). A taken request is the app's own in every other way: it fails as it would have
+ * failed, and the caller's abort signal cancels it. Phones have no page head: there every request is
+ * sent when it is asked for.
+ */
+export const EARLY_REQUESTS_KEY = '__earlyRequests';
+export const EARLY_REQUEST_MAX_AGE_MS = 10_000;
+
+export type EarlyRequest = {
+  method: 'GET' | 'HEAD' | 'POST';
+  /** Absolute, or a path of the page's own server. */
+  url: string;
+  headers?: Record<string, string>;
+  mode?: 'cors' | 'no-cors';
+  cache?: 'no-store';
+};
+
+/** What the page's script keeps of each request it sent. */
+type SentEarly = { method: string; url: string; at: number; answer: Promise<unknown>; abort: () => void };
+
+type FetchInit = { method: string; signal?: AbortSignal | null };
+
+function sentEarly(): SentEarly[] | undefined {
+  const sent = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_KEY];
+  return Array.isArray(sent) ? (sent as SentEarly[]) : undefined;
+}
+
+/** The answer of a matching early request, taken out of the table; otherwise undefined. */
+export function takeEarlyRequest(
+  method: string,
+  url: string,
+  signal?: AbortSignal | null,
+  now: () => number = () => globalThis.performance?.now() ?? 0,
+): Promise<unknown> | undefined {
+  const sent = sentEarly();
+  if (!sent) return undefined;
+  const index = sent.findIndex((entry) => entry.method === method && entry.url === url);
+  if (index < 0) return undefined;
+  const [entry] = sent.splice(index, 1);
+  if (now() - entry!.at > EARLY_REQUEST_MAX_AGE_MS) {
+    entry!.abort();
+    return undefined;
+  }
+  if (signal) {
+    if (signal.aborted) entry!.abort();
+    else signal.addEventListener('abort', () => entry!.abort(), { once: true });
+  }
+  return entry!.answer;
+}
+
+/** `fetcher`, except that a request the page already sent is taken rather than sent again. */
+export function withEarlyRequests<Init extends FetchInit, Answer>(
+  fetcher: (url: string, init: Init) => Promise<Answer>,
+): (url: string, init: Init) => Promise<Answer> {
+  return (url, init) => (takeEarlyRequest(init.method, url, init.signal) as Promise<Answer> | undefined) ?? fetcher(url, init);
+}
+
+/**
+ * The page's inline script sending `requests`, first thing in its head. Addresses are resolved
+ * against the page, as the app resolves them; a request that fails is kept as it failed.
+ */
+export function earlyRequestsScript(requests: readonly EarlyRequest[]): string {
+  const list = JSON.stringify(requests).replace(/</g, '\\u003c');
+  return (
+    `<script>(function(){try{if(typeof fetch!=="function"||typeof AbortController!=="function")return;` +
+    `var t=window.${EARLY_REQUESTS_KEY}=[];${list}.forEach(function(r){` +
+    `var c=new AbortController(),u=new URL(r.url,location.href).href;` +
+    `var a=fetch(u,{method:r.method,headers:r.headers,mode:r.mode,cache:r.cache,signal:c.signal});` +
+    `a.catch(function(){});` +
+    `t.push({method:r.method,url:u,at:performance.now(),answer:a,abort:function(){c.abort()}});});}catch(e){}})();</script>`
+  );
+}
