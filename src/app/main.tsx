@@ -9,9 +9,7 @@ import { packageInfoSource } from '../platform/appInfo/index';
 import { createBoxStore } from '../platform/boxStore/index';
 import { createSystemClock } from '../platform/clock/systemClock';
 import { createCloudServices } from '../platform/cloud/createCloudServices';
-import { createProbeHostLookup, systemProbeFetch } from '../platform/hostLookup/probeHostLookup';
-import { withEarlyRequests } from '../platform/http/earlyRequests';
-import type { HttpRequestInit, HttpResponseLike } from '../platform/http/types';
+import { createProbeHostLookup } from '../platform/hostLookup/probeHostLookup';
 import { createKeepAwake } from '../platform/keepAwake/index';
 import { appLifecycle } from '../platform/lifecycle/index';
 import { orientationLock } from '../platform/orientation/index';
@@ -52,8 +50,7 @@ export async function main(): Promise<void> {
       keepAwake: createKeepAwake(logError),
       lifecycle: appLifecycle,
       boxStore,
-      // The probe and the first live request may already be under way, sent by the web page's head.
-      hostLookup: createProbeHostLookup(withEarlyRequests(systemProbeFetch)),
+      hostLookup: createProbeHostLookup(),
       interstitial: interstitialAds,
       backgroundWorker,
     });
@@ -83,8 +80,7 @@ export async function main(): Promise<void> {
       firebaseCore: cloud.firebaseCore,
       localCloud: cloud.backend === 'local',
       registerServices: async () => {
-        const fetch = withEarlyRequests((url, init: HttpRequestInit) => globalThis.fetch(url, init) as Promise<HttpResponseLike>);
-        registry.register(ApiClient, new ApiClient({ baseUrl: settings.apiBaseUrl, accessToken: settings.apiAccessToken, fetch }));
+        registry.register(ApiClient, new ApiClient({ baseUrl: settings.apiBaseUrl, accessToken: settings.apiAccessToken }));
         registry.register(LiveService, new LiveService(registry, backgroundWorker));
         await registry.registerAsync(MessagingService, () => new MessagingService(cloud.messaging, settings.messagingTopic).init());
       },

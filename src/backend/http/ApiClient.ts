@@ -1,3 +1,4 @@
+import { systemFetch } from '../../platform/http/systemFetch';
 import type { FetchLike, HttpMethod, HttpResponseLike } from '../../platform/http/types';
 import { CommunicationError } from './ApiError';
 import { decodeResponse, type ReceivedResponse } from './decodeResponse';
@@ -15,7 +16,7 @@ export type ApiClientOptions = {
   baseUrl: string;
   /** Sent unchanged as "x-hack-key". */
   accessToken: string;
-  /** Defaults to the global fetch of React Native, browsers and Node. */
+  /** Defaults to the global fetch of React Native, browsers and Node (see systemFetch.ts). */
   fetch?: FetchLike;
   timeoutMs?: number;
   maxBodyBytes?: number;
@@ -26,9 +27,9 @@ export function apiHeaders(accessToken: string): Record<string, string> {
   return { 'Content-Type': 'application/json; charset=UTF-8', 'x-hack-key': accessToken };
 }
 
-/** The address of `path` (no leading "/") on the backend at `baseUrl`. */
+/** The address of `path` (no leading "/") on the backend at `baseUrl` (no trailing "/"). */
 export function apiAddress(baseUrl: string, path: string): string {
-  return new URL(`${baseUrl.replace(/\/+$/, '')}/${path}`).href;
+  return new URL(`${baseUrl}/${path}`).href;
 }
 
 /** The app's one gateway to the results backend; registered once at start-up. */
@@ -45,7 +46,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.defaultHeaders = Object.freeze(apiHeaders(options.accessToken));
-    this.send = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.send = options.fetch ?? systemFetch;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }

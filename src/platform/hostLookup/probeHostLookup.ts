@@ -1,9 +1,10 @@
+import { withEarlyRequests } from '../http/earlyRequests';
 import { SocketError, type HostAddress, type HostLookup } from './types';
 
 type FetchLike = (url: string, init: { method: string; signal: AbortSignal; cache?: string; mode?: string }) => Promise<unknown>;
 
-/** The platform's own fetch, as the probe calls it. */
-export const systemProbeFetch: FetchLike = (url, init) => (fetch as unknown as FetchLike)(url, init);
+/** The platform's own fetch, as the probe calls it; it takes a probe the web page already sent. */
+const systemProbeFetch: FetchLike = withEarlyRequests((url, init) => (fetch as unknown as FetchLike)(url, init));
 
 /** The probe asks for headers only, never from a cache, and needs no readable answer. */
 export const PROBE_REQUEST = { method: 'HEAD', cache: 'no-store', mode: 'no-cors' } as const;

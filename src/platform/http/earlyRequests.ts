@@ -7,6 +7,8 @@
  * failed, and the caller's abort signal cancels it. Phones have no page head: there every request is
  * sent when it is asked for.
  */
+import { inlineScript, scriptLiteral } from '../pageHead/inlineScript';
+
 export const EARLY_REQUESTS_KEY = '__earlyRequests';
 export const EARLY_REQUEST_MAX_AGE_MS = 10_000;
 
@@ -64,13 +66,12 @@ export function withEarlyRequests<Init extends FetchInit, Answer>(
  * against the page, as the app resolves them; a request that fails is kept as it failed.
  */
 export function earlyRequestsScript(requests: readonly EarlyRequest[]): string {
-  const list = JSON.stringify(requests).replace(/</g, '\\u003c');
-  return (
-    `<script>(function(){try{if(typeof fetch!=="function"||typeof AbortController!=="function")return;` +
-    `var t=window.${EARLY_REQUESTS_KEY}=[];${list}.forEach(function(r){` +
-    `var c=new AbortController(),u=new URL(r.url,location.href).href;` +
-    `var a=fetch(u,{method:r.method,headers:r.headers,mode:r.mode,cache:r.cache,signal:c.signal});` +
-    `a.catch(function(){});` +
-    `t.push({method:r.method,url:u,at:performance.now(),answer:a,abort:function(){c.abort()}});});}catch(e){}})();</script>`
+  return inlineScript(
+    `if(typeof fetch!=="function"||typeof AbortController!=="function")return;` +
+      `var t=window.${EARLY_REQUESTS_KEY}=[];${scriptLiteral(requests)}.forEach(function(r){` +
+      `var c=new AbortController(),u=new URL(r.url,location.href).href;` +
+      `var a=fetch(u,{method:r.method,headers:r.headers,mode:r.mode,cache:r.cache,signal:c.signal});` +
+      `a.catch(function(){});` +
+      `t.push({method:r.method,url:u,at:performance.now(),answer:a,abort:function(){c.abort()}});});`,
   );
 }

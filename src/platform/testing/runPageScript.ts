@@ -1,4 +1,5 @@
 import { earlyRequestsScript, type EarlyRequest } from '../http/earlyRequests';
+import { runInlineScript } from './runInlineScript';
 
 export type SentFromPage = { url: string; init: RequestInit; settle: { resolve: (value: unknown) => void; reject: (error: unknown) => void } };
 
@@ -14,13 +15,11 @@ export function runPageScript(requests: readonly EarlyRequest[], options: { page
       new Promise((resolve, reject) => {
         sent.push({ url, init, settle: { resolve, reject } });
       }));
-  const body = /^<script>([\s\S]*)<\/script>$/.exec(earlyRequestsScript(requests))![1]!;
-  // The page's own script, run as the page runs it.
-  new Function('window', 'fetch', 'location', 'performance', body)(
-    globalThis,
+  runInlineScript(earlyRequestsScript(requests), {
+    window: globalThis,
     fetch,
-    { href: options.page ?? 'http://127.0.0.1:8081/home' },
-    { now: options.now ?? (() => performance.now()) },
-  );
+    location: { href: options.page ?? 'http://127.0.0.1:8081/home' },
+    performance: { now: options.now ?? (() => performance.now()) },
+  });
   return sent;
 }

@@ -1,3 +1,4 @@
+import { runInlineScript } from '../testing/runInlineScript';
 import { PRESTARTED_WORKERS_KEY, prestartScript, takePrestartedWorker } from './prestartedWorkers';
 
 class PageWorker {
@@ -20,9 +21,7 @@ class PageWorker {
 
 /** The page's head script, run as a browser would with `Worker` as given. */
 function runHead(workers: { name: string; url: string }[], crossOriginIsolated = false) {
-  const body = /^<script>([\s\S]*)<\/script>$/.exec(prestartScript(workers))![1]!;
-  // The page's own script, run as the page runs it.
-  new Function('window', 'self', 'Worker', body)(globalThis, { crossOriginIsolated }, PageWorker);
+  runInlineScript(prestartScript(workers), { window: globalThis, self: { crossOriginIsolated }, Worker: PageWorker });
 }
 
 beforeEach(() => {

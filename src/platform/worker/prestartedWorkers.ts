@@ -4,6 +4,8 @@
  * `prestartScript` writes (one entry per worker bundle of the build); the app takes each worker once,
  * by the name of its entry file. A worker whose bundle failed to load is not handed over.
  */
+import { inlineScript, scriptLiteral } from '../pageHead/inlineScript';
+
 export const PRESTARTED_WORKERS_KEY = '__prestartedWorkers';
 
 type Prestarted = { worker: Worker; failed: boolean };
@@ -27,11 +29,10 @@ export function takePrestartedWorker(name: string): Worker | undefined {
  * page is cross-origin isolated the bundler starts workers its own way, so none is started here.
  */
 export function prestartScript(workers: readonly { name: string; url: string }[]): string {
-  const entries = JSON.stringify(workers.map(({ name, url }) => [name, url])).replace(/</g, '\\u003c');
-  return (
-    `<script>(function(){try{if(self.crossOriginIsolated||typeof Worker==="undefined")return;` +
-    `var t=window.${PRESTARTED_WORKERS_KEY}={};${entries}.forEach(function(e){` +
-    `var s={worker:new Worker(e[1]),failed:false};` +
-    `s.worker.addEventListener("error",function(){s.failed=true});t[e[0]]=s;});}catch(e){}})();</script>`
+  return inlineScript(
+    `if(self.crossOriginIsolated||typeof Worker==="undefined")return;` +
+      `var t=window.${PRESTARTED_WORKERS_KEY}={};${scriptLiteral(workers.map(({ name, url }) => [name, url]))}.forEach(function(e){` +
+      `var s={worker:new Worker(e[1]),failed:false};` +
+      `s.worker.addEventListener("error",function(){s.failed=true});t[e[0]]=s;});`,
   );
 }
