@@ -9,8 +9,8 @@ import { basename, join, resolve } from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
-import { parseSettings } from '../src/app/settings';
-import { startupEarlyRequests } from '../src/app/startupEarlyRequests';
+import { parseSettings } from '../src/app/services/settings';
+import { startupEarlyRequests } from '../src/app/startup/startupEarlyRequests';
 import { earlyRequestsScript } from '../src/platform/http/earlyRequests';
 import { prestartScript } from '../src/platform/worker/prestartedWorkers';
 import { VERSION_FILE } from './webCaching';

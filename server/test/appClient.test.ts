@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ServiceRegistry } from '../../src/app/ServiceRegistry';
+import { ServiceRegistry } from '../../src/app/services/ServiceRegistry';
 import { ApiClient } from '../../src/backend/http/ApiClient';
 import { BadRequestError, CommunicationError, NotFoundError, UnauthorisedError } from '../../src/backend/http/ApiError';
 import { ThaiLotto } from '../../src/backend/records/ThaiLotto';

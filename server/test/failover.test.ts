@@ -15,7 +15,7 @@ import { createAccessTokens } from '../src/access/accessTokens';
 import { bangkokInstant, secondOf } from '../src/market/bangkokTime';
 import { SESSION } from '../src/market/marketSchedule';
 import { outcomeAt } from '../src/market/settleDay';
-import { createSimulatedFeed } from '../src/market/simulatedFeed';
+import { createSimulatedFeed } from '../src/feed/simulatedFeed';
 import { TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl, TEST_SECRET, TEST_SESSION_SECRET } from './testServer';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));

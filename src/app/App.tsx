@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { UnicodeDeviceProbe } from '../myanmar/UnicodeDeviceProbe';
 import { AppRoot } from './AppRoot';
 import type { AppNavigator } from './navigation/AppNavigator';
-import { useObservable, type Observable } from './Observable';
-import type { ServiceRegistry } from './ServiceRegistry';
+import { useObservable, type Observable } from './services/Observable';
+import type { ServiceRegistry } from './services/ServiceRegistry';
 
 type AppProps = {
   registry: ServiceRegistry;

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AppNavigator } from './navigation/AppNavigator';
-import type { ServiceRegistry } from './ServiceRegistry';
+import type { ServiceRegistry } from './services/ServiceRegistry';
 
 export type AppContextValue = { registry: ServiceRegistry; navigator: AppNavigator };
 

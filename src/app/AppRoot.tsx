@@ -7,24 +7,24 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../upkeep/toast/ToastHost';
-import { applyAppLocale } from './appLocale';
+import { applyAppLocale } from './services/appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
-import { appStore, type AppStore } from './appStore';
+import { appStore, type AppStore } from './services/appStore';
 import { appBarBackButton } from './navigation/AppBarBackButton';
 import type { AppNavigator, StackParamList } from './navigation/AppNavigator';
-import { Observable, useObservable } from './Observable';
-import { loadedModule, loadModule } from './lazyRoute';
-import { logError } from './logger';
+import { Observable, useObservable } from './services/Observable';
+import { loadedModule, loadModule } from './navigation/lazyRoute';
+import { logError } from './services/logger';
 import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { useAppLinking } from './navigation/useAppLinking';
 import { useKeyboardBack } from './navigation/useKeyboardBack';
-import { routeTable } from './routeTable';
-import { RouteNames, type RouteName } from './routing/routeNames';
-import type { RouteModule, ScreenModule } from './screenTypes';
-import type { ServiceRegistry } from './ServiceRegistry';
-import { AppFontsToken } from './serviceTokens';
-import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './theme';
+import { routeTable } from './navigation/routeTable';
+import { RouteNames, type RouteName } from './navigation/routing/routeNames';
+import type { RouteModule, ScreenModule } from './navigation/screenTypes';
+import type { ServiceRegistry } from './services/ServiceRegistry';
+import { AppFontsToken } from './services/serviceTokens';
+import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './ui/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

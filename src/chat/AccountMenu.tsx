@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { logError } from '../app/logger';
-import { useObservable } from '../app/Observable';
-import { WHITE } from '../app/theme';
+import { logError } from '../app/services/logger';
+import { useObservable } from '../app/services/Observable';
+import { WHITE } from '../app/ui/theme';
 import { AccountMenuChoice } from './AccountMenuChoice';
 import { AuthController } from './AuthController';
 import { CircleAvatar } from './CircleAvatar';

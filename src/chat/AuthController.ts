@@ -1,5 +1,5 @@
-import { appStore, type AppStore } from '../app/appStore';
-import { Observable } from '../app/Observable';
+import { appStore, type AppStore } from '../app/services/appStore';
+import { Observable } from '../app/services/Observable';
 import type { AuthUser, Unsubscribe } from '../platform/auth/types';
 import { AuthService, type SignInClients } from './AuthService';
 

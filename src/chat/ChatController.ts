@@ -1,6 +1,6 @@
-import { appStore, type AppStore } from '../app/appStore';
-import { logError } from '../app/logger';
-import { Observable } from '../app/Observable';
+import { appStore, type AppStore } from '../app/services/appStore';
+import { logError } from '../app/services/logger';
+import { Observable } from '../app/services/Observable';
 import type { Unsubscribe } from '../platform/documents/types';
 import type { ChatMessage, StoredMessage } from './ChatMessage';
 import type { ChatRepository } from './ChatRepository';

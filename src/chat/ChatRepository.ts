@@ -1,4 +1,4 @@
-import { logError } from '../app/logger';
+import { logError } from '../app/services/logger';
 import type { DocumentStore, Unsubscribe } from '../platform/documents/types';
 import { chatMessageDocument, chatMessageFromDocument, type ChatMessage, type StoredMessage } from './ChatMessage';
 

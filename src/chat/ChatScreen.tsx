@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { Observable, useObservable } from '../app/Observable';
-import { RouteNames } from '../app/routing/routeNames';
-import type { ScreenModule } from '../app/screenTypes';
-import { PRIMARY, WHITE } from '../app/theme';
+import { Observable, useObservable } from '../app/services/Observable';
+import { RouteNames } from '../app/navigation/routing/routeNames';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { closedLiveTwoD } from '../backend/records/liveTwoD';
 import { LiveController } from '../live/LiveController';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';

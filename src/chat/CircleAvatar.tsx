@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../app/ui/theme';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 
 const AVATAR_BACKGROUND = '#B3C8D9';
 

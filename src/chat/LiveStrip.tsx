@@ -2,12 +2,12 @@ import { atom, useAtomValue, type Atom } from 'jotai';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { AppStore } from '../app/appStore';
-import { FittedFigure } from '../app/FittedFigure';
-import type { Observable } from '../app/Observable';
-import { WHITE } from '../app/theme';
+import type { AppStore } from '../app/services/appStore';
+import { FittedFigure } from '../app/ui/FittedFigure';
+import type { Observable } from '../app/services/Observable';
+import { WHITE } from '../app/ui/theme';
 import type { LiveTwoD } from '../backend/records/liveTwoD';
-import { WHITE_70 } from '../app/resultColours';
+import { WHITE_70 } from '../app/ui/resultColours';
 import { ResultPanel } from '../live/ResultPanel';
 import { liveStripFigures, type LiveStripFigures } from './liveStripFigures';
 

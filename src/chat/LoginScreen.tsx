@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { logError } from '../app/logger';
-import { ClockToken } from '../app/serviceTokens';
-import type { ScreenModule, ScreenProps } from '../app/screenTypes';
+import { logError } from '../app/services/logger';
+import { ClockToken } from '../app/services/serviceTokens';
+import type { ScreenModule, ScreenProps } from '../app/navigation/screenTypes';
 import { AuthController } from './AuthController';
 import { ChatController } from './ChatController';
 import { messageFromUser } from './messageFromUser';

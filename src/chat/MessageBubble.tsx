@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { PRIMARY, WHITE } from '../app/theme';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import type { ChatMessage } from './ChatMessage';
 import { CircleAvatar } from './CircleAvatar';
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 
 /** The primary colour at 80 % opacity. */
 const OWN_BUBBLE = `${PRIMARY}CC`;

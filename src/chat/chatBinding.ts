@@ -1,5 +1,5 @@
-import type { ServiceRegistry } from '../app/ServiceRegistry';
-import { CloudServicesToken } from '../app/serviceTokens';
+import type { ServiceRegistry } from '../app/services/ServiceRegistry';
+import { CloudServicesToken } from '../app/services/serviceTokens';
 import { AuthController } from './AuthController';
 import { ChatController } from './ChatController';
 import { ChatRepository } from './ChatRepository';

@@ -8,7 +8,7 @@ import type { FakeDocumentStore } from '../platform/testing/FakeDocumentStore';
 import { createTestServices } from '../app/testing/testServices';
 import { renderApp } from '../app/testing/renderApp';
 import { recordMeasuredWidth } from '../platform/textMeasure';
-import type { RouteName } from '../app/routing/routeNames';
+import type { RouteName } from '../app/navigation/routing/routeNames';
 
 /** The chat screens' tests: the app root with the in-memory cloud doubles behind it. */
 

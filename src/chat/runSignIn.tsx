@@ -1,6 +1,6 @@
-import { logError } from '../app/logger';
+import { logError } from '../app/services/logger';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
-import { RouteNames } from '../app/routing/routeNames';
+import { RouteNames } from '../app/navigation/routing/routeNames';
 import type { Clock } from '../platform/clock/types';
 import { showAdaptiveAlertDialog } from '../upkeep/AdaptiveAlertDialog';
 import type { AuthService } from './AuthService';

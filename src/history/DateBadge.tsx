@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WHITE } from '../app/theme';
+import { WHITE } from '../app/ui/theme';
 
 /** The pill above each day's cards. */
 export function DateBadge({ text }: { text: string }) {

@@ -4,7 +4,7 @@ import type { DrawOutcome } from '../backend/records/drawOutcome';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import { DrawCard } from '../live/DrawCard';
 import { ModernInternetCard } from '../live/ModernInternetCard';
-import { sidePadding } from '../app/sidePadding';
+import { sidePadding } from '../app/ui/sidePadding';
 import { DateBadge } from './DateBadge';
 
 function drawFigures(outcome: DrawOutcome | undefined) {

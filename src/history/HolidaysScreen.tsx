@@ -3,16 +3,16 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken } from '../app/serviceTokens';
-import { PullToRefresh } from '../app/PullToRefresh';
-import type { ScreenModule } from '../app/screenTypes';
+import { useObservable } from '../app/services/Observable';
+import { BackgroundWorkerToken } from '../app/services/serviceTokens';
+import { PullToRefresh } from '../app/ui/PullToRefresh';
+import type { ScreenModule } from '../app/navigation/screenTypes';
 import type { Holiday } from '../backend/records/holiday';
 import { HolidayService } from '../backend/services/HolidayService';
-import { CentredMessage, CentredProgress } from '../app/CentredViews';
+import { CentredMessage, CentredProgress } from '../app/ui/CentredViews';
 import { HolidayTile } from './HolidayTile';
 import { HolidaysState } from './HolidaysState';
-import { useScreenState } from '../app/screenState/useScreenState';
+import { useScreenState } from '../app/ui/screenState/useScreenState';
 
 function holidayKey(holiday: Holiday, index: number): string {
   return `${holiday.date}#${index}`;

@@ -1,7 +1,7 @@
-import type { AppStore } from '../app/appStore';
+import type { AppStore } from '../app/services/appStore';
 import type { Holiday } from '../backend/records/holiday';
 import type { HolidayService } from '../backend/services/HolidayService';
-import { ListLoader } from '../app/screenState/ListLoader';
+import { ListLoader } from '../app/ui/screenState/ListLoader';
 
 export type HolidaySource = Pick<HolidayService, 'getHolidays'>;
 

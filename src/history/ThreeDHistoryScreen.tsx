@@ -2,18 +2,18 @@ import { useStore } from 'jotai';
 import { FlatList, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken } from '../app/serviceTokens';
-import { RetryErrorView } from '../app/RetryErrorView';
-import type { ScreenModule } from '../app/screenTypes';
+import { useObservable } from '../app/services/Observable';
+import { BackgroundWorkerToken } from '../app/services/serviceTokens';
+import { RetryErrorView } from '../app/ui/RetryErrorView';
+import type { ScreenModule } from '../app/navigation/screenTypes';
 import type { ThreeDResult } from '../backend/records/threeDResult';
 import { ThreeDService } from '../backend/services/ThreeDService';
-import { sidePadding } from '../app/sidePadding';
+import { sidePadding } from '../app/ui/sidePadding';
 import { BannerFrame } from './BannerFrame';
-import { CentredMessage, CentredProgress } from '../app/CentredViews';
+import { CentredMessage, CentredProgress } from '../app/ui/CentredViews';
 import { ThreeDHistoryState } from './ThreeDHistoryState';
 import { ThreeDRow } from './ThreeDRow';
-import { useScreenState } from '../app/screenState/useScreenState';
+import { useScreenState } from '../app/ui/screenState/useScreenState';
 
 function resultKey(result: ThreeDResult, index: number): string {
   return `${result.date}#${index}`;

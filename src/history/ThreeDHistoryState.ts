@@ -1,7 +1,7 @@
-import type { AppStore } from '../app/appStore';
+import type { AppStore } from '../app/services/appStore';
 import type { ThreeDResult } from '../backend/records/threeDResult';
 import type { ThreeDService } from '../backend/services/ThreeDService';
-import { ListLoader } from '../app/screenState/ListLoader';
+import { ListLoader } from '../app/ui/screenState/ListLoader';
 
 export type ThreeDResultSource = Pick<ThreeDService, 'getThreeDResults'>;
 

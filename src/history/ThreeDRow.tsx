@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WHITE } from '../app/theme';
+import { WHITE } from '../app/ui/theme';
 import type { ThreeDResult } from '../backend/records/threeDResult';
-import { LIGHT_GREEN_ACCENT, WHITE_70 } from '../app/resultColours';
+import { LIGHT_GREEN_ACCENT, WHITE_70 } from '../app/ui/resultColours';
 import { ResultPanel } from '../live/ResultPanel';
 
 export type ThreeDRowProps = {

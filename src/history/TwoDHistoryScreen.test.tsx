@@ -5,7 +5,7 @@ import { ApiClient } from '../backend/http/ApiClient';
 import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
 import { createTestServices } from '../app/testing/testServices';
 import { renderApp } from '../app/testing/renderApp';
-import { formatCalendarDate } from '../app/calendarDate';
+import { formatCalendarDate } from '../app/ui/calendarDate';
 import { DayCard } from './DayCard';
 
 type DayJson = Record<string, unknown>;

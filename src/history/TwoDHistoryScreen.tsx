@@ -4,19 +4,19 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken } from '../app/serviceTokens';
-import { RetryErrorView } from '../app/RetryErrorView';
-import type { ScreenModule } from '../app/screenTypes';
-import { PRIMARY, WHITE } from '../app/theme';
+import { useObservable } from '../app/services/Observable';
+import { BackgroundWorkerToken } from '../app/services/serviceTokens';
+import { RetryErrorView } from '../app/ui/RetryErrorView';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import { TwoDService } from '../backend/services/TwoDService';
 import { openDatePicker } from '../platform/datePicker/openDatePicker';
 import { BannerFrame } from './BannerFrame';
-import { CentredMessage, CentredProgress, NoResultView } from '../app/CentredViews';
+import { CentredMessage, CentredProgress, NoResultView } from '../app/ui/CentredViews';
 import { DayCard } from './DayCard';
 import { TwoDHistoryState } from './TwoDHistoryState';
-import { useScreenState } from '../app/screenState/useScreenState';
+import { useScreenState } from '../app/ui/screenState/useScreenState';
 import { MaterialIcons } from '../platform/icons/index';
 
 function dayKey(day: TwoDDay, index: number): string {

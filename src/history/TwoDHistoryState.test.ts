@@ -4,7 +4,7 @@ import { NotFoundError, ServerError } from '../backend/http/ApiError';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import type { DatePickerRequest } from '../platform/datePicker/types';
 import { flushPromises } from '../platform/testing/FakeClock';
-import { formatCalendarDate } from '../app/calendarDate';
+import { formatCalendarDate } from '../app/ui/calendarDate';
 import { calendarDay } from '../platform/datePicker/calendarDays';
 import { TwoDHistoryState, type TwoDDaySource } from './TwoDHistoryState';
 

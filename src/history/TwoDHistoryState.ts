@@ -1,14 +1,14 @@
-import type { AppStore } from '../app/appStore';
-import { logError } from '../app/logger';
-import { Observable } from '../app/Observable';
+import type { AppStore } from '../app/services/appStore';
+import { logError } from '../app/services/logger';
+import { Observable } from '../app/services/Observable';
 import { NotFoundError } from '../backend/http/ApiError';
 import type { TwoDDay } from '../backend/records/twoDDay';
 import type { TwoDService } from '../backend/services/TwoDService';
 import type { DatePickerRequest } from '../platform/datePicker/types';
-import { formatCalendarDate, readCalendarDate } from '../app/calendarDate';
+import { formatCalendarDate, readCalendarDate } from '../app/ui/calendarDate';
 import { calendarDay, cutToDay } from '../platform/datePicker/calendarDays';
-import { ListLoader } from '../app/screenState/ListLoader';
-import { RequestSequence } from '../app/screenState/RequestSequence';
+import { ListLoader } from '../app/ui/screenState/ListLoader';
+import { RequestSequence } from '../app/ui/screenState/RequestSequence';
 
 export type TwoDDaySource = Pick<TwoDService, 'getTwoDDays' | 'getTwoDDay'>;
 

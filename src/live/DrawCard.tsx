@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FittedFigure } from '../app/FittedFigure';
-import { WHITE } from '../app/theme';
-import { LIGHT_GREEN_ACCENT, WHITE_30, WHITE_70 } from '../app/resultColours';
+import { FittedFigure } from '../app/ui/FittedFigure';
+import { WHITE } from '../app/ui/theme';
+import { LIGHT_GREEN_ACCENT, WHITE_30, WHITE_70 } from '../app/ui/resultColours';
 import { ResultPanel } from './ResultPanel';
 
 export type DrawCardProps = {

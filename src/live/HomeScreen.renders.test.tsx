@@ -39,8 +39,8 @@ jest.mock('./ModernInternetCard', () => {
     },
   };
 });
-jest.mock('../app/HomeNavBar', () => {
-  const actual = jest.requireActual('../app/HomeNavBar');
+jest.mock('../app/ui/HomeNavBar', () => {
+  const actual = jest.requireActual('../app/ui/HomeNavBar');
   return {
     HomeNavBar: () => {
       mockCount('nav bar');

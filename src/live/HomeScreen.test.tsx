@@ -6,7 +6,7 @@ import { renderApp } from '../app/testing/renderApp';
 import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
 import type { LiveJson } from '../../server/src/results/resultSchemas';
 import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING } from './liveTestKit';
-import { sidePadding } from '../app/sidePadding';
+import { sidePadding } from '../app/ui/sidePadding';
 import { MaterialIcons } from '../platform/icons/index';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };

@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRegistry } from '../app/AppContext';
-import { HomeNavBar } from '../app/HomeNavBar';
-import type { ScreenModule } from '../app/screenTypes';
-import { PRIMARY, WHITE } from '../app/theme';
+import { HomeNavBar } from '../app/ui/HomeNavBar';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { bindHome } from './homeBinding';
 import { AfternoonModernCard, EveningDrawCard, MorningDrawCard, MorningModernCard } from './LiveCards';
 import { LiveController } from './LiveController';
 import { LiveHeader } from './LiveHeader';
-import { sidePadding } from '../app/sidePadding';
+import { sidePadding } from '../app/ui/sidePadding';
 
 /**
  * The live 2D screen. It reads everything from `LiveController` and calls nothing: each live part

@@ -4,7 +4,7 @@ import { flushPromises } from '../platform/testing/FakeClock';
 import { socketFailure } from '../platform/testing/FakeHttp';
 import { BLANK_MS, HANDOVER_WAIT_MS, LiveController, POLL_INTERVAL_MS } from './LiveController';
 import { createLiveTestServices, EVENING, liveJson, MORNING, type LiveTestServices } from './liveTestKit';
-import { InterstitialReleaseToken, KeepAwakeToken, UpdateCheckerToken } from '../app/serviceTokens';
+import { InterstitialReleaseToken, KeepAwakeToken, UpdateCheckerToken } from '../app/services/serviceTokens';
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

@@ -1,8 +1,8 @@
-import { AppInfo } from '../app/appInfo';
-import { logError } from '../app/logger';
-import { Observable } from '../app/Observable';
-import { AppLifecycleToken, BoxStoreToken, ClockToken, InterstitialReleaseToken, KeepAwakeToken, PlatformOsToken, UpdateCheckerToken } from '../app/serviceTokens';
-import type { ServiceRegistry } from '../app/ServiceRegistry';
+import { AppInfo } from '../app/services/appInfo';
+import { logError } from '../app/services/logger';
+import { Observable } from '../app/services/Observable';
+import { AppLifecycleToken, BoxStoreToken, ClockToken, InterstitialReleaseToken, KeepAwakeToken, PlatformOsToken, UpdateCheckerToken } from '../app/services/serviceTokens';
+import type { ServiceRegistry } from '../app/services/ServiceRegistry';
 import { closedLiveTwoD, type LiveTwoD } from '../backend/records/liveTwoD';
 import { isHolidayToday } from '../backend/services/isHolidayToday';
 import { LiveService } from '../backend/services/LiveService';

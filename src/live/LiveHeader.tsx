@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useObservable } from '../app/Observable';
-import { WHITE } from '../app/theme';
+import { useObservable } from '../app/services/Observable';
+import { WHITE } from '../app/ui/theme';
 import type { LiveController } from './LiveController';
 import { useLiveView } from './liveViews';
-import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from '../app/resultColours';
+import { LIGHT_GREEN_ACCENT, YELLOW_ACCENT } from '../app/ui/resultColours';
 import { MaterialIcons } from '../platform/icons/index';
 
 const BIG_NUMBER_SIZE = 110;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WHITE } from '../app/theme';
-import { LIGHT_GREEN_ACCENT, WHITE_70 } from '../app/resultColours';
+import { WHITE } from '../app/ui/theme';
+import { LIGHT_GREEN_ACCENT, WHITE_70 } from '../app/ui/resultColours';
 import { ResultPanel } from './ResultPanel';
 
 export type ModernInternetCardProps = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../app/ui/theme';
 
 export type ResultPanelProps = {
   /** Inner space on all four sides. */

@@ -1,6 +1,6 @@
-import { logError } from '../app/logger';
+import { logError } from '../app/services/logger';
 import { AppNavigator } from '../app/navigation/AppNavigator';
-import type { ServiceRegistry } from '../app/ServiceRegistry';
+import type { ServiceRegistry } from '../app/services/ServiceRegistry';
 import { LiveController } from './LiveController';
 
 /**

@@ -4,7 +4,7 @@
  */
 import { act } from '@testing-library/react-native';
 
-import { AppInfo } from '../app/appInfo';
+import { AppInfo } from '../app/services/appInfo';
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { ApiClient } from '../backend/http/ApiClient';
 import { LiveService } from '../backend/services/LiveService';

@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { ComponentProps } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../app/ui/theme';
 import { hasNextDraw, hasPreviousDraw, selectNextDraw, selectPreviousDraw } from './drawListState';
 import { MaterialIcons } from '../platform/icons/index';
 

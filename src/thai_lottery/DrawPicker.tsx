@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNavigator } from '../app/AppContext';
-import { WHITE } from '../app/theme';
+import { WHITE } from '../app/ui/theme';
 import { drawLabels, selectDrawByLabel, selectedDrawLabel } from './drawListState';
 import { MaterialIcons } from '../platform/icons/index';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
-import { PRIMARY, WHITE } from '../app/theme';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 
 /** Horizontal spacing between winning numbers, as a share of the card's inner width. */
 const NUMBER_SPACING_DIVISOR = 6.3;

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ThaiLotto } from '../backend/records/ThaiLotto';
 import type { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../app/ui/theme';
 import { selectedDraw } from './drawListState';
 import { PrizeCard } from './PrizeCard';
 import { VerificationNotice } from './VerificationNotice';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppNavigator } from '../app/navigation/AppNavigator';
-import { MATERIAL_RED, WHITE } from '../app/theme';
+import { MATERIAL_RED, WHITE } from '../app/ui/theme';
 import { MaterialIcons } from '../platform/icons/index';
 
 export type ResultDialogKind = 'warning' | 'error' | 'success';

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
-import { SettingsToken } from '../app/serviceTokens';
-import { RetryErrorView } from '../app/RetryErrorView';
-import type { ScreenModule, ScreenProps } from '../app/screenTypes';
-import { CentredProgress } from '../app/CentredViews';
+import { SettingsToken } from '../app/services/serviceTokens';
+import { RetryErrorView } from '../app/ui/RetryErrorView';
+import type { ScreenModule, ScreenProps } from '../app/navigation/screenTypes';
+import { CentredProgress } from '../app/ui/CentredViews';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { checkTicket } from './checkTicket';
 import { DrawArrows } from './DrawArrows';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { PRIMARY, WHITE } from '../app/theme';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { MaterialIcons } from '../platform/icons/index';
 
 export const TICKET_LENGTH = 6;

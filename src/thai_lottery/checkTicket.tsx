@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppStore } from '../app/appStore';
+import type { AppStore } from '../app/services/appStore';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
-import { PRIMARY, WHITE } from '../app/theme';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { selectedDraw } from './drawListState';
 import { findWinningPrize } from './findWinningPrize';
 import { showResultDialog } from './ResultDialog';

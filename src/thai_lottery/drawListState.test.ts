@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { ServiceRegistry } from '../app/ServiceRegistry';
+import { ServiceRegistry } from '../app/services/ServiceRegistry';
 import { ApiClient } from '../backend/http/ApiClient';
 import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';
 import {

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
-import { logError } from '../app/logger';
-import type { ServiceRegistry } from '../app/ServiceRegistry';
+import { logError } from '../app/services/logger';
+import type { ServiceRegistry } from '../app/services/ServiceRegistry';
 import type { ThaiLotto } from '../backend/records/ThaiLotto';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from '../backend/services/failureTexts';
 import { ThaiLottoService } from '../backend/services/ThaiLottoService';

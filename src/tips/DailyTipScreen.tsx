@@ -2,19 +2,19 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { logError } from '../app/logger';
-import type { ScreenModule } from '../app/screenTypes';
-import { PRIMARY, WHITE } from '../app/theme';
-import { CentredProgress } from '../app/CentredViews';
+import { logError } from '../app/services/logger';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { PRIMARY, WHITE } from '../app/ui/theme';
+import { CentredProgress } from '../app/ui/CentredViews';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { DAILY_TIP_DOCUMENT, dailyTipText } from './tipDocuments';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
 import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
-import { CloudServicesToken } from '../app/serviceTokens';
+import { CloudServicesToken } from '../app/services/serviceTokens';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 
 export function DailyTipScreen() {
   const registry = useRegistry();

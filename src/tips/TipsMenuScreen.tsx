@@ -2,9 +2,9 @@ import { useState, type ComponentProps } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigator } from '../app/AppContext';
-import { RouteNames, type RouteName } from '../app/routing/routeNames';
-import type { ScreenModule } from '../app/screenTypes';
-import { PRIMARY, WHITE } from '../app/theme';
+import { RouteNames, type RouteName } from '../app/navigation/routing/routeNames';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
@@ -12,7 +12,7 @@ import type { TitleArgs } from './TitleArgs';
 import { useAppBarTitle } from './useAppBarTitle';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
 import { MaterialIcons } from '../platform/icons/index';
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 
 type MenuTexts = { -readonly [K in keyof typeof TIPS_MENU_TEXTS]: string };
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

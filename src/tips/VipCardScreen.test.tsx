@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BackgroundWorkerToken } from '../app/serviceTokens';
-import { VIP_TIP_BOX } from '../app/startup';
+import { BackgroundWorkerToken } from '../app/services/serviceTokens';
+import { VIP_TIP_BOX } from '../app/startup/startup';
 import { ApiClient } from '../backend/http/ApiClient';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { FakeHttp, jsonAnswer, socketFailure } from '../platform/testing/FakeHttp';

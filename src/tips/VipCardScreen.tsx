@@ -3,18 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { FittedFigure } from '../app/FittedFigure';
-import { useObservable } from '../app/Observable';
-import { BackgroundWorkerToken, BoxStoreToken, ClockToken } from '../app/serviceTokens';
-import type { ScreenModule } from '../app/screenTypes';
-import { MATERIAL_RED, WHITE } from '../app/theme';
+import { FittedFigure } from '../app/ui/FittedFigure';
+import { useObservable } from '../app/services/Observable';
+import { BackgroundWorkerToken, BoxStoreToken, ClockToken } from '../app/services/serviceTokens';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { MATERIAL_RED, WHITE } from '../app/ui/theme';
 import { HolidayService } from '../backend/services/HolidayService';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { ScratchCard } from './ScratchCard';
 import { thaiTextStyle } from './thaiTextStyle';
 import { VipCardState } from './VipCardState';
 import { BOTTOM_TEXT_HEIGHT, CARD_FRAME, CARD_INSET, SEAL_LEFT, TILE_GAP, TILE_HEIGHT, TOP_TEXT_HEIGHT, vipCardLayout } from './vipCardLayout';
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 
 const giftPicture = require('../../assets/vip.png');
 const thaiCardPicture = require('../../assets/thai_blue.png');

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { VIP_TIP_BOX } from '../app/startup';
+import { VIP_TIP_BOX } from '../app/startup/startup';
 import type { Holiday } from '../backend/records/holiday';
 import { createFakeBoxStore } from '../platform/testing/fakeBoxStore';
 import { FakeClock } from '../platform/testing/FakeClock';

@@ -1,9 +1,9 @@
-import { logError } from '../app/logger';
-import { Observable } from '../app/Observable';
-import type { AppStore } from '../app/appStore';
-import { VIP_TIP_BOX } from '../app/startup';
+import { logError } from '../app/services/logger';
+import { Observable } from '../app/services/Observable';
+import type { AppStore } from '../app/services/appStore';
+import { VIP_TIP_BOX } from '../app/startup/startup';
 import type { Holiday } from '../backend/records/holiday';
-import { formatCalendarDate } from '../app/calendarDate';
+import { formatCalendarDate } from '../app/ui/calendarDate';
 import type { Box, BoxStore } from '../platform/boxStore/types';
 import type { Clock } from '../platform/clock/types';
 import {

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { ClockToken, CloudServicesToken, SettingsToken } from '../app/serviceTokens';
-import { PullToRefresh } from '../app/PullToRefresh';
-import { RetryErrorView } from '../app/RetryErrorView';
-import type { ScreenModule } from '../app/screenTypes';
-import { MATERIAL_RED, PRIMARY } from '../app/theme';
-import { useObservable } from '../app/Observable';
-import { CentredProgress } from '../app/CentredViews';
-import { useScreenState } from '../app/screenState/useScreenState';
+import { ClockToken, CloudServicesToken, SettingsToken } from '../app/services/serviceTokens';
+import { PullToRefresh } from '../app/ui/PullToRefresh';
+import { RetryErrorView } from '../app/ui/RetryErrorView';
+import type { ScreenModule } from '../app/navigation/screenTypes';
+import { MATERIAL_RED, PRIMARY } from '../app/ui/theme';
+import { useObservable } from '../app/services/Observable';
+import { CentredProgress } from '../app/ui/CentredViews';
+import { useScreenState } from '../app/ui/screenState/useScreenState';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 import { BannerSlot } from '../upkeep/BannerSlot';
 import { TIPS_MENU_TEXTS } from './tipsMenuTexts';
@@ -18,7 +18,7 @@ import { useAppBarTitle } from './useAppBarTitle';
 import { useTitleArgs } from './useTitleArgs';
 import { WeeklyTipState } from './WeeklyTipState';
 import { myanmarForDisplay } from '../myanmar/myanmarDisplay';
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 
 const SIDE_PADDING = 16;
 /** On a wide screen the picture stops growing at a width one still reads without moving the eyes. */

@@ -1,6 +1,6 @@
-import type { AppStore } from '../app/appStore';
-import { logError } from '../app/logger';
-import { Observable } from '../app/Observable';
+import type { AppStore } from '../app/services/appStore';
+import { logError } from '../app/services/logger';
+import { Observable } from '../app/services/Observable';
 import type { Clock, TimerHandle } from '../platform/clock/types';
 import type { DocumentStore, Unsubscribe } from '../platform/documents/types';
 import { WEEKLY_TIP_DOCUMENT, weeklyTipPictureUrl } from './tipDocuments';

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { LangText } from '../app/LangText';
+import { LangText } from '../app/ui/LangText';
 import { myanmarTextStyle } from '../myanmar/myanmarTextStyle';
 
 /** The app bar's own title, drawn alike but marked with the language of the text it shows. */

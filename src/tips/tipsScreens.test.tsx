@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { Observable } from '../app/Observable';
-import type { RouteName } from '../app/routing/routeNames';
-import { AppFontsToken } from '../app/serviceTokens';
-import { VIP_TIP_BOX } from '../app/startup';
+import { Observable } from '../app/services/Observable';
+import type { RouteName } from '../app/navigation/routing/routeNames';
+import { AppFontsToken } from '../app/services/serviceTokens';
+import { VIP_TIP_BOX } from '../app/startup/startup';
 import { ApiClient } from '../backend/http/ApiClient';
 import { unicodeToZawgyi } from '../myanmar/converter';
 import { UNICODE_TEST_TEXTS, unicodeTestStyle } from '../myanmar/unicodeDevice';

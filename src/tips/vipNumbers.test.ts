@@ -1,4 +1,4 @@
-import { formatCalendarDate } from '../app/calendarDate';
+import { formatCalendarDate } from '../app/ui/calendarDate';
 import { drawVipNumber, drawVipNumbers, englishWeekday, isVipDayOff, readStoredNumbers } from './vipNumbers';
 
 /** Plays back the given values, as a random source would deliver them. */

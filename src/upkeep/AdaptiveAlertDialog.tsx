@@ -3,8 +3,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { useRegistry } from '../app/AppContext';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
-import { PlatformOsToken } from '../app/serviceTokens';
-import { PRIMARY, WHITE } from '../app/theme';
+import { PlatformOsToken } from '../app/services/serviceTokens';
+import { PRIMARY, WHITE } from '../app/ui/theme';
 import { BackdropBlur } from './BackdropBlur';
 import { MaterialIcons } from '../platform/icons/index';
 

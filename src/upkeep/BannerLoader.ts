@@ -1,5 +1,5 @@
-import { logError } from '../app/logger';
-import { Observable } from '../app/Observable';
+import { logError } from '../app/services/logger';
+import { Observable } from '../app/services/Observable';
 import type { AdsClient, AdSize } from '../platform/ads/types';
 import type { AdUnitName } from './adUnits';
 

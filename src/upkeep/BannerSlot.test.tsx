@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { RouteName } from '../app/routing/routeNames';
-import { AdsClientToken, SettingsToken } from '../app/serviceTokens';
-import { parseSettings } from '../app/settings';
+import type { RouteName } from '../app/navigation/routing/routeNames';
+import { AdsClientToken, SettingsToken } from '../app/services/serviceTokens';
+import { parseSettings } from '../app/services/settings';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
 import { FakeAds } from '../platform/testing/FakeAds';

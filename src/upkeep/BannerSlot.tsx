@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { useObservable } from '../app/Observable';
-import { AdsClientToken, PlatformOsToken, SettingsToken } from '../app/serviceTokens';
+import { useObservable } from '../app/services/Observable';
+import { AdsClientToken, PlatformOsToken, SettingsToken } from '../app/services/serviceTokens';
 import type { AdsClient, AdSize } from '../platform/ads/types';
 import { adUnitId } from './adUnits';
 import { BannerLoader, type BannerSpec } from './BannerLoader';

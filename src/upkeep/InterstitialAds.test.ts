@@ -3,13 +3,13 @@ import type { NavigationState } from '@react-navigation/native';
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices } from '../live/liveTestKit';
-import { onRouteChanged } from '../app/routing/onRouteChanged';
-import type { RouteName } from '../app/routing/routeNames';
+import { onRouteChanged } from '../app/navigation/routing/onRouteChanged';
+import type { RouteName } from '../app/navigation/routing/routeNames';
 import { UNSUPPORTED_PLATFORM } from '../platform/ads/types';
 import { FakeAds, type FakeInterstitialAd } from '../platform/testing/FakeAds';
 import { flushPromises } from '../platform/testing/FakeClock';
 import { InterstitialAds } from './InterstitialAds';
-import { InterstitialReleaseToken } from '../app/serviceTokens';
+import { InterstitialReleaseToken } from '../app/services/serviceTokens';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,6 +1,6 @@
-import { logError } from '../app/logger';
-import { AdsClientToken, PlatformOsToken, SettingsToken } from '../app/serviceTokens';
-import type { ServiceRegistry } from '../app/ServiceRegistry';
+import { logError } from '../app/services/logger';
+import { AdsClientToken, PlatformOsToken, SettingsToken } from '../app/services/serviceTokens';
+import type { ServiceRegistry } from '../app/services/ServiceRegistry';
 import type { InterstitialRelease } from '../live/InterstitialRelease';
 import type { AdsClient, InterstitialOperations, LoadedInterstitial } from '../platform/ads/types';
 import { adUnitId } from './adUnits';

@@ -1,4 +1,4 @@
-import { logError } from '../app/logger';
+import { logError } from '../app/services/logger';
 import type { Messaging, RemoteMessage } from '../platform/messaging/types';
 
 const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;

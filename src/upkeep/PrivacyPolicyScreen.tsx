@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
-import { SettingsToken } from '../app/serviceTokens';
-import type { ScreenModule } from '../app/screenTypes';
+import { SettingsToken } from '../app/services/serviceTokens';
+import type { ScreenModule } from '../app/navigation/screenTypes';
 import { EmbeddedWebPage } from '../platform/webView/EmbeddedWebPage';
 
 /** Route "/privacy-policy": the maker's privacy page filling the body, nothing of the app's own. */

@@ -1,4 +1,4 @@
-import type { AdUnits, Settings } from '../app/settings';
+import type { AdUnits, Settings } from '../app/services/settings';
 import { UNSUPPORTED_PLATFORM } from '../platform/ads/types';
 
 export type AdUnitName = keyof AdUnits;

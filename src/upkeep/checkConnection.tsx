@@ -1,4 +1,4 @@
-import { logError } from '../app/logger';
+import { logError } from '../app/services/logger';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
 import type { Clock } from '../platform/clock/types';
 import { SocketError, type HostAddress, type HostLookup } from '../platform/hostLookup/types';

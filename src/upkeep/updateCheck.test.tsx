@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppInfo } from '../app/appInfo';
+import { AppInfo } from '../app/services/appInfo';
 import { LiveController } from '../live/LiveController';
 import { createLiveTestServices, liveJson } from '../live/liveTestKit';
 import { DocumentError } from '../platform/documents/types';
@@ -12,7 +12,7 @@ import { renderApp } from '../app/testing/renderApp';
 import { OverlayToast } from './toast/OverlayToast';
 import { ERROR_TOAST_TEXT } from './showErrorToast';
 import { createUpdateChecker, UPDATE_DOCUMENT } from './updateCheck';
-import { UpdateCheckerToken } from '../app/serviceTokens';
+import { UpdateCheckerToken } from '../app/services/serviceTokens';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,4 +1,4 @@
-import { logError } from '../app/logger';
+import { logError } from '../app/services/logger';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
 import type { LiveController } from '../live/LiveController';
 import type { UpdateChecker } from '../live/UpdateChecker';

@@ -1,10 +1,10 @@
 import type { OperatorCommand } from '../commands/operatorCommand';
 import { closeDatabase, type SqliteDatabase } from '../db/database';
 import { runMigrations } from '../db/migrations';
-import { createCloudDocumentService, type CloudDocumentService } from './cloudDocumentService';
-import { createCloudDocumentStore } from './cloudDocumentStore';
+import { createCloudDocumentService, type CloudDocumentService } from './documents/documentService';
+import { createCloudDocumentStore } from './documents/documentStore';
 import { cloudMigrations } from './cloudMigrations';
-import { createCloudRemoteConfig, type CloudRemoteConfig } from './cloudRemoteConfig';
+import { createCloudRemoteConfig, type CloudRemoteConfig } from './remoteConfig/remoteConfig';
 import { DEFAULT_ANDROID_APP_ID, PACKAGE_ID } from './cloudSettings';
 
 /**

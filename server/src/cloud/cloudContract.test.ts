@@ -8,7 +8,7 @@ import {
   type QuerySnapshot,
 } from '../../../src/platform/documents/types';
 import { fakeWorld, localWorld, pause, Recorder, type CloudApp, type CloudWorld } from './cloudContractWorlds';
-import { appMessage, WRITE_CASES } from './writeRuleCases';
+import { appMessage, WRITE_CASES } from './documents/writeRuleCases';
 
 /**
  * One set of cases, run against the in-memory doubles and against the local stand-in over

@@ -20,12 +20,12 @@ import { FakeMessaging } from '../../../src/platform/testing/FakeMessaging';
 import { FakeRemoteConfig } from '../../../src/platform/testing/FakeRemoteConfig';
 import { startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
 import { closeDatabase, openDatabase, type SqliteDatabase } from '../db/database';
-import { createCloudDocumentService } from './cloudDocumentService';
-import { createCloudDocumentStore } from './cloudDocumentStore';
+import { createCloudDocumentService } from './documents/documentService';
+import { createCloudDocumentStore } from './documents/documentStore';
 import { cloudPlugin } from './cloudPlugin';
-import { createCloudRemoteConfig } from './cloudRemoteConfig';
+import { createCloudRemoteConfig } from './remoteConfig/remoteConfig';
 import { DEFAULT_ANDROID_APP_ID, loadCloudSettings, type CloudSettings } from './cloudSettings';
-import { createCloudTopics } from './cloudTopics';
+import { createCloudTopics } from './messaging/topics';
 
 export type CloudApp = {
   authentication: Authentication;

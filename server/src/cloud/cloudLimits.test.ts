@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
 import { startTestServer, temporaryFolder, TEST_SESSION_SECRET, type RunningServer } from '../../test/testServer';
-import { MAX_ACCOUNTS } from './cloudAccounts';
+import { MAX_ACCOUNTS } from './accounts/accounts';
 import { cloudPlugin } from './cloudPlugin';
 import { loadCloudSettings, type CloudSettings } from './cloudSettings';
-import { MAX_SUBSCRIPTIONS, MAX_TOPICS_PER_INSTALLATION } from './cloudTopics';
+import { MAX_SUBSCRIPTIONS, MAX_TOPICS_PER_INSTALLATION } from './messaging/topics';
 
 /**
  * What nobody may do without a bound, signed in or not: make accounts, subscribe installations to

@@ -18,7 +18,7 @@ export const cloudMigrations: readonly Migration[] = [
         PRIMARY KEY (collection, id)
       ) STRICT;
 
-      -- The chat's query: newest "createdAt" first. The expression matches cloudDocumentStore's
+      -- The chat's query: newest "createdAt" first. The expression matches the document store's
       -- ORDER BY for that field letter for letter, so SQLite can walk the index.
       CREATE INDEX cloud_documents_by_created_at ON cloud_documents (
         collection,

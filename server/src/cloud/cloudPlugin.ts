@@ -4,20 +4,22 @@ import type { AddressInfo } from 'node:net';
 
 import type { ServerPlugin } from '../app';
 import type { ListenTarget } from '../../../src/platform/cloud/LocalCloudSocket';
-import { createCloudAccounts } from './cloudAccounts';
-import { createCloudDocumentService, type CloudDocumentService } from './cloudDocumentService';
-import { createCloudDocumentStore } from './cloudDocumentStore';
+import { createCloudAccounts } from './accounts/accounts';
+import { createCloudDocumentService, type CloudDocumentService } from './documents/documentService';
+import { createCloudDocumentStore } from './documents/documentStore';
 import { CloudError, cloudErrorBody } from './cloudErrors';
 import { cloudMigrations } from './cloudMigrations';
-import { createCloudRemoteConfig, type CloudRemoteConfig } from './cloudRemoteConfig';
-import { cloudRoutes } from './cloudRoutes';
+import { createCloudRemoteConfig, type CloudRemoteConfig } from './remoteConfig/remoteConfig';
+import { configRoute } from './remoteConfig/configRoute';
+import { documentRoutes } from './documents/documentRoutes';
+import { topicRoutes } from './messaging/topicRoutes';
 import { seedCloud, WEEKLY_TIP_PATH } from './cloudSeed';
 import { loadCloudSettings, type CloudSettings } from './cloudSettings';
-import { createCloudTokens } from './cloudTokens';
-import { createCloudTopics } from './cloudTopics';
-import { authRoutes } from './authRoutes';
+import { createCloudTokens } from './accounts/sessionTokens';
+import { createCloudTopics } from './messaging/topics';
+import { authRoutes } from './accounts/authRoutes';
 import { clientAddress, isAllowedOrigin } from './clientAddress';
-import { LiveHub } from './LiveHub';
+import { LiveHub } from './live/LiveHub';
 import { weeklyTipPng } from './weeklyTipPng';
 
 /**
@@ -104,7 +106,9 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
       returnSchemes: settings.returnSchemes,
       choicesPerMinute: settings.choicesPerMinute,
     });
-    await app.register(cloudRoutes, { documents, remoteConfig, topics, tokens, accounts, subscriptionsPerMinute: settings.subscriptionsPerMinute });
+    await app.register(documentRoutes, { documents, tokens, accounts });
+    await app.register(configRoute, { remoteConfig });
+    await app.register(topicRoutes, { topics, subscriptionsPerMinute: settings.subscriptionsPerMinute });
 
     // Other processes (operator commands) write to the same file; SQLite's data_version changes
     // when they commit, and then every listen is looked at again (unchanged ones send nothing).

@@ -1,5 +1,5 @@
-import type { CloudAccounts } from './cloudAccounts';
-import type { CloudDocumentService } from './cloudDocumentService';
+import type { CloudAccounts } from './accounts/accounts';
+import type { CloudDocumentService } from './documents/documentService';
 
 /**
  * What a fresh database starts with, so the tips and the chat have something to show: a daily tip

@@ -5,7 +5,7 @@ import { MemoryKeyValueStorage } from '../../../src/platform/cloud/keyValueStora
 import { createLocalCloudServices } from '../../../src/platform/cloud/localCloudServices';
 import { TEST_SECRET, TEST_SESSION_SECRET } from '../../test/testServer';
 import { localWorld, scriptedChooser, wsSocket, type CloudWorld } from './cloudContractWorlds';
-import { createCloudTokens } from './cloudTokens';
+import { createCloudTokens } from './accounts/sessionTokens';
 import type { RunningServer } from '../../test/testServer';
 
 /** What only the stand-in's own HTTP face shows: refusals the app's interface cannot even ask for. */

@@ -1,4 +1,4 @@
-import { DEFAULT_LIVE_LIMITS, type LiveHubLimits } from './LiveHub';
+import { DEFAULT_LIVE_LIMITS, type LiveHubLimits } from './live/LiveHub';
 
 /**
  * Settings of the cloud stand-ins, read and checked once at start.

@@ -1,5 +1,5 @@
 import { bangkokDate, bangkokInstant } from '../market/bangkokTime';
-import type { ModernInternet, TimedQuote } from '../market/marketFeed';
+import type { ModernInternet, TimedQuote } from './marketFeed';
 import { isTradingDay, SESSION } from '../market/marketSchedule';
 
 /**

@@ -1,4 +1,4 @@
-import type { MarketFeed } from '../market/marketFeed';
+import type { MarketFeed } from './marketFeed';
 import type { ResultsStore } from '../results/resultsStore';
 
 /**

@@ -7,7 +7,7 @@ import { serverForSuite, startTestServer, temporaryFolder, type RunningServer } 
 import { LiveSchema, type LiveJson, type TwoDDayJson } from '../results/resultSchemas';
 import { bangkokInstant, secondOf } from './bangkokTime';
 import { outcomeAt } from './settleDay';
-import { createSimulatedFeed } from './simulatedFeed';
+import { createSimulatedFeed } from '../feed/simulatedFeed';
 import { twoDigitResult } from './twoDigits';
 
 const MINUTE = 60_000;

@@ -5,7 +5,7 @@ import type { ServerLogger } from '../logger';
 import type { ResultsStore } from '../results/resultsStore';
 import type { LiveJson, TwoDDayJson } from '../results/resultSchemas';
 import { addDays, bangkokDate, bangkokDateTime, bangkokInstant, bangkokSecondOfDay } from './bangkokTime';
-import type { MarketFeed } from './marketFeed';
+import type { MarketFeed } from '../feed/marketFeed';
 import { DRAW_SECOND, isDrawDay, isFeedSilent, isTradingDay, MarketStatus, marketStatusAt, SESSION, type MarketStatusText } from './marketSchedule';
 import type { ServerClock } from './serverClock';
 import { DEFAULT_SETTLE_STALE_MS, settleDrawDay, settleTradingDay } from './settleDay';

@@ -2,7 +2,7 @@ import { demoThaiDraw, threeDOf } from '../results/demoDraws';
 import type { ResultsStore } from '../results/resultsStore';
 import type { OutcomeJson, TwoDDayJson } from '../results/resultSchemas';
 import { bangkokDateTime, bangkokInstant, weekdayName } from './bangkokTime';
-import type { MarketFeed } from './marketFeed';
+import type { MarketFeed } from '../feed/marketFeed';
 import { SESSION } from './marketSchedule';
 import { publishQuote } from './twoDigits';
 

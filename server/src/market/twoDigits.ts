@@ -1,4 +1,4 @@
-import type { MarketQuote } from './marketFeed';
+import type { MarketQuote } from '../feed/marketFeed';
 
 const grouped = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 

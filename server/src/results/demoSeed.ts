@@ -1,5 +1,5 @@
 import { addDays, bangkokDate, bangkokInstant } from '../market/bangkokTime';
-import type { MarketFeed } from '../market/marketFeed';
+import type { MarketFeed } from '../feed/marketFeed';
 import { isDrawDay, isTradingDay } from '../market/marketSchedule';
 import { settleDrawDay, settleTradingDay } from '../market/settleDay';
 import type { ResultsStore } from './resultsStore';

@@ -1,5 +1,5 @@
 import type { SqlEngine, SqlSession } from '../db/sqlEngine';
-import type { ModernInternet } from '../market/marketFeed';
+import type { ModernInternet } from '../feed/marketFeed';
 import type { HolidayJson, OutcomeJson, ThaiDrawJson, ThaiPrizeJson, ThreeDJson, TwoDDayJson } from './resultSchemas';
 
 type DayRow = {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { flushPromises } from '../../platform/testing/FakeClock';
 import { createTestServices } from '../testing/testServices';
 import { renderApp } from '../testing/renderApp';
-import { Token } from '../ServiceRegistry';
+import { Token } from '../services/ServiceRegistry';
 
 async function settle() {
   await act(async () => {

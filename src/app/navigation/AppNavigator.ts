@@ -9,11 +9,11 @@ import type { ReactNode } from 'react';
 
 import { createSystemClock } from '../../platform/clock/systemClock';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
-import { logError } from '../logger';
-import { Observable } from '../Observable';
-import { DIALOG_PREFIX, type RouteName } from '../routing/routeNames';
-import { RoutingRecord, type RouteEvent, type RouteInfo, type Routing } from '../routing/RoutingRecord';
-import { diffStacks, type StackEntry } from '../routing/stackDiff';
+import { logError } from '../services/logger';
+import { Observable } from '../services/Observable';
+import { DIALOG_PREFIX, type RouteName } from './routing/routeNames';
+import { RoutingRecord, type RouteEvent, type RouteInfo, type Routing } from './routing/RoutingRecord';
+import { diffStacks, type StackEntry } from './routing/stackDiff';
 
 export type RouteParams = { argId?: number } | undefined;
 export type StackParamList = Record<RouteName, RouteParams>;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { FocusTrap } from '../../platform/focus/FocusTrap';
-import { useObservable } from '../Observable';
+import { useObservable } from '../services/Observable';
 import type { AppNavigator } from './AppNavigator';
 
 /** Draws the open dialogs over every page, the newest on top. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../Observable';
+import { useObservable } from '../services/Observable';
 import type { AppNavigator } from './AppNavigator';
 
 /** The floating bar at the bottom of the screen; the snackbar's own view draws its look. */

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { routeTable } from '../routeTable';
-import { RouteNames } from '../routing/routeNames';
+import { routeTable } from './routeTable';
+import { RouteNames } from './routing/routeNames';
 import { addressOfState, ADDRESSED_ROUTES, linkingConfig, routeForAddress, stackForAddress } from './routeAddresses';
 
 describe('the address table', () => {

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { RouteNames, type RouteName } from '../routing/routeNames';
+import { RouteNames, type RouteName } from './routing/routeNames';
 
 /**
  * The routes a browser can show in its address bar, each under its own name. The start-up screen,

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { RouteNames, type RouteName } from '../routing/routeNames';
+import { RouteNames, type RouteName } from './routing/routeNames';
 import type { AppNavigator, StackParamList } from './AppNavigator';
 import { addressOfState, linkingConfig, routeForAddress, stackForAddress } from './routeAddresses';
 import type { AppLinking } from './useAppLinking';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { RouteNames } from '../routing/routeNames';
+import { RouteNames } from './routing/routeNames';
 import type { AppNavigator } from './AppNavigator';
 
 /**

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 
 import { AppRoot } from '../AppRoot';
-import type { RouteName } from '../routing/routeNames';
+import type { RouteName } from '../navigation/routing/routeNames';
 import type { TestServices } from './testServices';
 
 // The toolkit loads each of its parts at first use, so the first test of every screen file would

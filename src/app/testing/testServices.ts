@@ -5,15 +5,15 @@
  */
 import { createStore } from 'jotai';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { registerPlatformServices } from '../registerPlatformServices';
-import { onRouteChanged } from '../routing/onRouteChanged';
-import { ServiceRegistry } from '../ServiceRegistry';
-import { parseSettings, type Settings } from '../settings';
+import { registerPlatformServices } from '../services/registerPlatformServices';
+import { onRouteChanged } from '../navigation/routing/onRouteChanged';
+import { ServiceRegistry } from '../services/ServiceRegistry';
+import { parseSettings, type Settings } from '../services/settings';
 import { createInProcessWorker } from '../../platform/worker/inProcessWorker';
 import { type CloudServices } from '../../platform/cloud/types';
 import { localFirebaseCore } from '../../platform/firebaseCore/local';
 import { createFakeAuth } from '../../platform/testing/fakeAuth';
-import { AppInfo } from '../appInfo';
+import { AppInfo } from '../services/appInfo';
 import { createFakeBoxStore } from '../../platform/testing/fakeBoxStore';
 import { FakePackageInfo } from '../../platform/testing/FakePackageInfo';
 import { FakeDocumentStore } from '../../platform/testing/FakeDocumentStore';
@@ -24,7 +24,7 @@ import { FakeHostLookup } from '../../platform/testing/FakeHostLookup';
 import { FakeInterstitial } from '../../platform/testing/FakeInterstitial';
 import { FakeKeepAwake } from '../../platform/testing/FakeKeepAwake';
 import { FakeLifecycle } from '../../platform/testing/FakeLifecycle';
-import { CloudServicesToken } from '../serviceTokens';
+import { CloudServicesToken } from '../services/serviceTokens';
 import { mappingTasks } from '../../backend/mapping/mappingTasks';
 
 export const testSettings: Settings = parseSettings({

@@ -1,4 +1,4 @@
-import type { ServiceRegistry } from '../../app/ServiceRegistry';
+import type { ServiceRegistry } from '../../app/services/ServiceRegistry';
 import type { BackgroundWorker } from '../../platform/worker/types';
 import { ApiClient } from '../http/ApiClient';
 import type { LiveTwoD } from '../records/liveTwoD';

@@ -1,4 +1,4 @@
-import type { ServiceRegistry } from '../../app/ServiceRegistry';
+import type { ServiceRegistry } from '../../app/services/ServiceRegistry';
 import { CommunicationError } from '../http/ApiError';
 import { ApiClient } from '../http/ApiClient';
 import { requireListOf } from '../records/jsonReaders';

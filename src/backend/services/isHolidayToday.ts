@@ -1,4 +1,4 @@
-import type { ServiceRegistry } from '../../app/ServiceRegistry';
+import type { ServiceRegistry } from '../../app/services/ServiceRegistry';
 import { ApiClient } from '../http/ApiClient';
 import { describeJson, requireObject } from '../records/jsonReaders';
 

@@ -1,4 +1,4 @@
-import { ServiceRegistry } from '../../app/ServiceRegistry';
+import { ServiceRegistry } from '../../app/services/ServiceRegistry';
 import { FakeHttp, jsonAnswer, socketFailure, type FakeReply } from '../../platform/testing/FakeHttp';
 import { FakeWorker } from '../../platform/testing/FakeWorker';
 import { ApiClient } from '../http/ApiClient';

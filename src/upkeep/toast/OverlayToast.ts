@@ -1,4 +1,4 @@
-import { Observable } from '../../app/Observable';
+import { Observable } from '../../app/services/Observable';
 import { createSystemClock } from '../../platform/clock/systemClock';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { Toast, ToastMessage } from './toastTypes';

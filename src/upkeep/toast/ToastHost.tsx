@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useObservable } from '../../app/Observable';
+import { useObservable } from '../../app/services/Observable';
 import { appToast, type OverlayToast } from './OverlayToast';
 
 const placement = {

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { CloudAccounts } from '../accounts/accounts';
+import { sessionAuth } from '../accounts/authRoutes';
+import type { CloudTokens } from '../accounts/sessionTokens';
+import { COLLECTION_PATTERN, DOCUMENT_ID_PATTERN, type CloudDocumentService } from './documentService';
+
+/**
+ * The HTTP side of the document stand-in. Reads are open; every write carries the session (if
+ * any) and passes the access rules, or is refused with "permission-denied". A create names its
+ * own generated id, so a retried create cannot make two documents: the second attempt is told
+ * "already-exists".
+ */
+
+export type DocumentRouteOptions = {
+  documents: CloudDocumentService;
+  tokens: CloudTokens;
+  accounts: CloudAccounts;
+};
+
+type DocumentParams = { collection: string; id: string };
+
+const documentParams = {
+  type: 'object',
+  required: ['collection', 'id'],
+  properties: {
+    collection: { type: 'string', pattern: COLLECTION_PATTERN.source },
+    id: { type: 'string', pattern: DOCUMENT_ID_PATTERN.source },
+  },
+} as const;
+
+export async function documentRoutes(app: FastifyInstance, options: DocumentRouteOptions): Promise<void> {
+  const { documents } = options;
+  const auth = (request: Parameters<typeof sessionAuth>[0]) => sessionAuth(request, options.tokens, options.accounts);
+
+  app.get<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { schema: { params: documentParams } }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return documents.read(request.params.collection, request.params.id);
+  });
+
+  app.put<{ Params: DocumentParams; Body: { data: unknown; serverTimestampField?: string | null } }>(
+    '/cloud/documents/:collection/:id',
+    {
+      schema: {
+        params: documentParams,
+        body: {
+          type: 'object',
+          required: ['data'],
+          additionalProperties: false,
+          properties: { data: { type: 'object' }, serverTimestampField: { type: ['string', 'null'], maxLength: 100 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { collection, id } = request.params;
+      documents.create(await auth(request), collection, id, request.body.data, request.body.serverTimestampField ?? null);
+      reply.code(201);
+      return { id };
+    },
+  );
+
+  app.patch<{ Params: DocumentParams; Body: { data: unknown } }>(
+    '/cloud/documents/:collection/:id',
+    {
+      schema: {
+        params: documentParams,
+        body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } },
+      },
+    },
+    async (request) => {
+      const { collection, id } = request.params;
+      documents.merge(await auth(request), collection, id, request.body.data);
+      return {};
+    },
+  );
+
+  app.delete<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { schema: { params: documentParams } }, async (request) => {
+    documents.delete(await auth(request), request.params.collection, request.params.id);
+    return {};
+  });
+}

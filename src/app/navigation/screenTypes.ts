@@ -1,0 +1,32 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { ServiceRegistry } from '../services/ServiceRegistry';
+
+/** What the route table gives each screen. */
+export type ScreenProps = { routeKey: string };
+
+export type ScreenModule = {
+  component: ComponentType<ScreenProps>;
+  /** Header and presentation of the route. */
+  options?: NativeStackNavigationOptions;
+  /** Runs once when the route is built; objects it registers carry the route's scope. */
+  binding?: (registry: ServiceRegistry, scope: string) => void;
+  /**
+   * The screen shows Myanmar or Thai text: it is drawn only once the shipped fonts are ready, so no
+   * such text ever appears in a stand-in font and then jumps (and the Zawgyi device test, which
+   * measures in the Myanmar font, answers only then).
+   */
+  needsAppFonts?: boolean;
+};
+
+/**
+ * A route whose screen module is fetched when it is first wanted (in the web build, a bundle of
+ * its own, so the start-up bundle carries only what start-up and home draw). `load` resolves with
+ * the module; until then the route shows a blank page under an empty title.
+ */
+export type LazyScreenModule = {
+  load: () => Promise<ScreenModule>;
+};
+
+export type RouteModule = ScreenModule | LazyScreenModule;
