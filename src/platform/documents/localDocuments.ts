@@ -29,13 +29,18 @@ type WireQuery = { docs: { id: string; data: WireData }[] };
 const CODES: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'unavailable', 'internal'];
 
 export type LocalDocumentsOptions = {
-  http: LocalHttp;
-  socket: LocalCloudSocket;
+  http: Pick<LocalHttp, 'request'>;
+  socket: Pick<LocalCloudSocket, 'listen'>;
   /** The signed-in session token, sent with every write. */
   sessionToken: () => Promise<string | null>;
   /** Waits between retries of a write the server did not answer; the last one repeats. */
   retryWaitsMs?: readonly number[];
+  /** How many documents read by path are kept for answering while the server is out of reach. */
+  keptDocuments?: number;
 };
+
+/** The local store, with what it keeps in memory counted, for the checks that it stays bounded. */
+export type LocalDocumentStore = DocumentStore & { keptDocumentCount(): number };
 
 function toDocumentError(error: unknown): DocumentError {
   if (error instanceof DocumentError) return error;
@@ -50,11 +55,25 @@ function decodeDocument(wire: WireDocument): DocumentSnapshot {
   return { id: wire.id, exists: wire.exists, data: wire.exists && wire.data ? decodeData(wire.data) : null };
 }
 
-export function createLocalDocumentStore(options: LocalDocumentsOptions): DocumentStore {
+export function createLocalDocumentStore(options: LocalDocumentsOptions): LocalDocumentStore {
   const { http, socket } = options;
   const retryWaits = options.retryWaitsMs ?? [250, 500, 1000, 2000, 4000, 8000];
+  const keptDocuments = options.keptDocuments ?? 32;
+  // Only documents the app reads or watches by path (a handful: the tips, the update settings) are
+  // kept, newest use last, so a read can be answered while the server is out of reach. A query's
+  // documents are not: the chat streams new messages for as long as it is open, and its listener
+  // already holds the newest 50.
   const cache = new Map<string, DocumentSnapshot>();
   const cacheKey = (path: DocumentPath) => `${path.collection}/${path.id}`;
+  const keep = (path: DocumentPath, snapshot: DocumentSnapshot) => {
+    const key = cacheKey(path);
+    cache.delete(key);
+    cache.set(key, snapshot);
+    for (const oldest of cache.keys()) {
+      if (cache.size <= keptDocuments) break;
+      cache.delete(oldest);
+    }
+  };
   const documentUrl = (path: DocumentPath) =>
     `/cloud/documents/${encodeURIComponent(path.collection)}/${encodeURIComponent(path.id)}`;
 
@@ -79,7 +98,7 @@ export function createLocalDocumentStore(options: LocalDocumentsOptions): Docume
         {
           snapshot(payload) {
             const snapshot = decodeDocument(payload as WireDocument);
-            cache.set(cacheKey(path), snapshot);
+            keep(path, snapshot);
             listener.next(snapshot);
           },
           error: (code, message) => listener.error?.(toDocumentError(new LocalRequestError(400, code, message))),
@@ -93,7 +112,6 @@ export function createLocalDocumentStore(options: LocalDocumentsOptions): Docume
         {
           snapshot(payload) {
             const docs = (payload as WireQuery).docs.map((doc) => ({ id: doc.id, data: decodeData(doc.data) }));
-            for (const doc of docs) cache.set(cacheKey({ collection: query.collection, id: doc.id }), { id: doc.id, exists: true, data: doc.data });
             listener.next({ docs });
           },
           error: (code, message) => listener.error?.(toDocumentError(new LocalRequestError(400, code, message))),
@@ -104,7 +122,7 @@ export function createLocalDocumentStore(options: LocalDocumentsOptions): Docume
     async getDocument(path: DocumentPath): Promise<DocumentSnapshot> {
       try {
         const snapshot = decodeDocument(await http.request<WireDocument>('GET', documentUrl(path)));
-        cache.set(cacheKey(path), snapshot);
+        keep(path, snapshot);
         return snapshot;
       } catch (error) {
         const cached = cache.get(cacheKey(path));
@@ -136,5 +154,7 @@ export function createLocalDocumentStore(options: LocalDocumentsOptions): Docume
         await http.request('PATCH', documentUrl(path), { body, token: await options.sessionToken() });
       });
     },
+
+    keptDocumentCount: () => cache.size,
   };
 }
