@@ -6,8 +6,8 @@ export E2E_API_PORT="${E2E_API_PORT:-8797}"
 export E2E_WEB_PORT="${E2E_WEB_PORT:-8091}"
 # The journeys sign their app with a secret of their own, never the development one.
 export QUORVANE_TOKEN_SECRET="${E2E_TOKEN_SECRET:-e2e-journeys-only-secret-0123456789abcdef}"
-TOKEN="$(QUORVANE_TOKEN_SECRET="$QUORVANE_TOKEN_SECRET" npx tsx server/src/token.ts)"
-export E2E_TOKEN="$TOKEN"
 export E2E_DIST="${E2E_DIST:-dist-e2e}"
+TOKEN="$(QUORVANE_TOKEN_SECRET="$QUORVANE_TOKEN_SECRET" npx tsx server/src/token.ts --keep ".quorvane/$E2E_DIST-token")"
+export E2E_TOKEN="$TOKEN"
 bash scripts/buildWeb.sh "$E2E_DIST" "http://127.0.0.1:$E2E_API_PORT" "$TOKEN"
 node --import tsx --test --test-concurrency=1 ${E2E_FILES:-e2e/*.e2e.ts}

@@ -12,8 +12,9 @@ export QUORVANE_APP_ORIGINS="${QUORVANE_APP_ORIGINS:-http://127.0.0.1:$WEB_PORT,
 API="${EXPO_PUBLIC_API_BASE_URL:-http://127.0.0.1:$PORT}"
 
 # In local mode the server keeps a development secret of its own; the token the app carries is
-# signed with it. A real deployment sets QUORVANE_TOKEN_SECRET and EXPO_PUBLIC_API_TOKEN itself.
-TOKEN="${EXPO_PUBLIC_API_TOKEN:-$(npm run --silent token)}"
+# signed with it, once, and kept while that secret verifies it, so an unchanged app is not built
+# again. A real deployment sets QUORVANE_TOKEN_SECRET and EXPO_PUBLIC_API_TOKEN itself.
+TOKEN="${EXPO_PUBLIC_API_TOKEN:-$(npm run --silent token -- --keep server/data/web-token)}"
 bash scripts/buildWeb.sh dist "$API" "$TOKEN"
 
 pids=()
