@@ -7,7 +7,7 @@ import { BLANK_MS, HANDOVER_WAIT_MS } from './LiveController';
 import type { LiveJson } from '../../server/src/results/resultSchemas';
 import { advanceRendered, createLiveTestServices, EVENING, liveJson, MORNING } from './liveTestKit';
 import { sidePadding } from '../app/ui/sidePadding';
-import { MaterialIcons } from '../platform/icons/index';
+import { materialShapes } from '../platform/icons/iconShapes';
 
 type HostNode = { type: unknown; props: Record<string, unknown> };
 
@@ -36,15 +36,15 @@ function updatedLine(): string {
 const DASHES = { set: '--', value: '--', result: '--' };
 
 // The check mark in light-green accent while no period runs, the sync arrows in yellow accent while one does.
-const glyph = (code: string | number) => (typeof code === 'number' ? String.fromCodePoint(code) : code);
 const ICONS = {
-  closed: { glyph: glyph(MaterialIcons.glyphMap.done), color: '#B2FF59' },
-  open: { glyph: glyph(MaterialIcons.glyphMap.sync), color: '#FFFF00' },
+  closed: { shape: materialShapes.done.d, color: '#B2FF59' },
+  open: { shape: materialShapes.sync.d, color: '#FFFF00' },
 };
 
 function stateIcon() {
   const icon = screen.queryByTestId('state-icon-open') ?? screen.getByTestId('state-icon-closed');
-  return { glyph: [icon.props.children].flat().join(''), color: StyleSheet.flatten(icon.props.style).color };
+  const [drawn] = icon.findAll((node: { props: Record<string, unknown> }) => typeof node.props.d === 'string');
+  return { shape: drawn?.props.d, color: drawn?.props.fill };
 }
 
 describe('HomeScreen shows the live state', () => {
