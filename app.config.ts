@@ -337,6 +337,8 @@ export function createAppConfig(env: Record<string, string | undefined>, project
     web: {
       name: 'Quorvane',
       shortName: 'Quorvane',
+      description:
+        'The live Myanmar 2D number from the SET index with the day’s four results, 2D and 3D history, SET holidays, Thai lottery draws with a ticket checker, tips and a live chat.',
       bundler: 'metro',
       output: 'single',
       themeColor: PRIMARY,

@@ -14,7 +14,7 @@ fi
 echo "Building the web app into $out…"
 # The page's head is written from the same settings as the bundle.
 export EXPO_PUBLIC_API_BASE_URL="$api" EXPO_PUBLIC_API_TOKEN="$token"
-CI=1 npx expo export --platform web --output-dir "$out" --clear > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+CI=1 npx expo export --platform web --output-dir "$out" --clear --source-maps > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
 npx tsx scripts/webExtras.ts "$out"
 npx tsx scripts/compressWeb.ts "$out"
 echo "$stamp_inputs" > "$out/.build-stamp"

@@ -68,6 +68,7 @@ test('the finished page: its early scripts right after the character set, the li
     assert.ok(head.includes(`["mapping","/_expo/static/js/web/mapping-${HASH}.js"]`), 'the worker started from its bundle');
     assert.match(head, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8796" crossorigin>/);
     assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
+    assert.match(head, /<meta name="description" content="The live Myanmar 2D number from the SET index[^"<]+">/);
   } finally {
     process.env = saved;
   }

@@ -19,7 +19,15 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 const projectRoot = resolve(__dirname, '..');
 const config = appConfig({ projectRoot, staticConfigPath: null, packageJsonPath: join(projectRoot, 'package.json'), config: {} } as ConfigContext);
 
+/** The page's summary for search results and shared links, from the web settings. */
+export function descriptionMeta(): string {
+  const text = config.web?.description ?? '';
+  const escaped = text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<meta name="description" content="${escaped}">`;
+}
+
 const HEAD_LINKS = [
+  descriptionMeta(),
   '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">',
   `<link rel="manifest" href="/${MANIFEST_FILE}">`,
@@ -30,6 +38,7 @@ export function webManifest() {
   return {
     name: web.name ?? config.name,
     short_name: web.shortName ?? config.name,
+    description: web.description,
     lang: 'en',
     start_url: '/',
     scope: '/',
