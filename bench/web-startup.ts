@@ -19,8 +19,8 @@
  * everything in that folder (to look at the builds afterwards) instead of a temporary one. Ports: BENCH_API_PORT, BENCH_WEB_PORT,
  * BENCH_MINIMAL_PORT and the port after it (defaults 8796, 8098, 8099, 8100).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,12 +28,10 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { compressWeb } from '../scripts/compressWeb';
 import { serveWeb } from '../scripts/serveWeb';
-import { syntheticTwoDDay } from './support/syntheticTwoDDay';
+import { buildApp, buildMinimalApp, compressedCopy, startResultsServer } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 3);
-const ROOT = resolve(__dirname, '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8796);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8098);
 const MINIMAL_PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 8099);
@@ -45,107 +43,6 @@ const MINIMAL_RAW_PORT = MINIMAL_PORT + 1;
 const CLOSED_CLOCK = '2026-03-02T18:30:00+07:00x1';
 const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PHONE = { width: 411, height: 860 };
-
-function run(command: string, args: string[], options: { cwd?: string; env?: Record<string, string> } = {}): string {
-  const result = spawnSync(command, args, { cwd: options.cwd ?? ROOT, env: { ...process.env, ...options.env }, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  return result.stdout;
-}
-
-function token(): string {
-  return run(process.execPath, ['--import', 'tsx', 'server/src/token.ts'], { env: { QUORVANE_TOKEN_SECRET: TOKEN_SECRET } }).trim();
-}
-
-function buildApp(work: string): string {
-  const dist = process.env.BENCH_APP_DIST;
-  if (dist) return resolve(dist);
-  const out = join(work, 'app');
-  console.error('Building the app…');
-  run('bash', ['scripts/buildWeb.sh', out, API_URL, token()]);
-  return out;
-}
-
-/** One stack screen with one text: what any Expo web app with React Navigation costs to start. */
-function buildMinimalApp(work: string): string {
-  const dist = process.env.BENCH_MINIMAL_DIST;
-  if (dist) return resolve(dist);
-  const project = join(work, 'minimal');
-  mkdirSync(project, { recursive: true });
-  if (!existsSync(join(project, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'minimal', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(join(project, 'babel.config.js'), `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`);
-  writeFileSync(
-    join(project, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-function Home() {
-  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID="minimal-text">Hello</Text></View>;
-}
-function App() {
-  return <NavigationContainer><Stack.Navigator><Stack.Screen name="Home" component={Home} /></Stack.Navigator></NavigationContainer>;
-}
-registerRootComponent(App);
-`,
-  );
-  console.error('Building the minimal app…');
-  run(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', join(work, 'minimal-dist'), '--clear'], {
-    cwd: project,
-    env: { CI: '1' },
-  });
-  return join(work, 'minimal-dist');
-}
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** 5,000 trading days up to the Friday before the clock's Monday, newest last. */
-function historyFile(): object {
-  const days: object[] = [];
-  let date = new Date(Date.UTC(2026, 1, 27));
-  while (days.length < HISTORY_DAYS) {
-    const weekday = date.getUTCDay();
-    if (weekday !== 0 && weekday !== 6) {
-      const i = days.length;
-      const text = date.toISOString().slice(0, 10);
-      days.push(syntheticTwoDDay(text, WEEKDAYS[weekday]!, i));
-    }
-    date = new Date(date.getTime() - 86_400_000);
-  }
-  return { twods: days };
-}
-
-async function startServer(work: string): Promise<ChildProcess> {
-  const env = { QUORVANE_DB: join(work, 'bench.db'), QUORVANE_TOKEN_SECRET: TOKEN_SECRET, QUORVANE_DATA_DIR: work };
-  for (const file of ['bench.db', 'bench.db-wal', 'bench.db-shm']) rmSync(join(work, file), { force: true });
-  writeFileSync(join(work, 'history.json'), JSON.stringify(historyFile()));
-  run(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'import', join(work, 'history.json')], { env });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--clock', CLOSED_CLOCK], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(API_PORT),
-      QUORVANE_APP_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}`,
-    },
-  });
-  for (let i = 0; i < 300; i++) {
-    try {
-      await fetch(`${API_URL}/live/2d/info`);
-      return child;
-    } catch {
-      await new Promise((done) => setTimeout(done, 200));
-    }
-  }
-  throw new Error('The results server did not start');
-}
 
 // Runs in the page before its own scripts: notes when the first live figure and the first history
 // row appear, and the first paint, as the page's own clock reads them (0 = navigation start).
@@ -336,13 +233,10 @@ async function main() {
   let results: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
-    const appDist = buildApp(work);
+    const appDist = buildApp(work, API_URL, TOKEN_SECRET);
     const minimalDist = buildMinimalApp(work);
-    results = await startServer(work);
-    const minimalCompressed = join(work, 'minimal-compressed');
-    rmSync(minimalCompressed, { recursive: true, force: true });
-    cpSync(minimalDist, minimalCompressed, { recursive: true });
-    compressWeb(minimalCompressed);
+    results = await startResultsServer(work, { apiPort: API_PORT, webPorts: [WEB_PORT], tokenSecret: TOKEN_SECRET, clock: CLOSED_CLOCK, historyDays: HISTORY_DAYS });
+    const minimalCompressed = compressedCopy(work, minimalDist);
     servers.push(
       await serveWeb(appDist, WEB_PORT),
       await serveWeb(minimalCompressed, MINIMAL_PORT),

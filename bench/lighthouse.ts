@@ -1,0 +1,134 @@
+/**
+ * Lighthouse's mobile preset (simulated slow 4G, a 4× slower CPU) on the web build's main
+ * addresses, side by side in one run with a minimal Expo web app (one React Navigation stack
+ * screen) built with the same pinned packages and served the same way, with the same compressed
+ * copies. Each address is measured `runs` times for each app, interleaved, and the medians printed:
+ * performance score, largest contentful paint, total blocking time, layout shift and bytes.
+ * Prints figures only.
+ *
+ *   npx tsx bench/lighthouse.ts [runs=3]
+ *
+ * BENCH_APP_DIST / BENCH_MINIMAL_DIST measure existing builds (the app's built for
+ * http://127.0.0.1:$BENCH_API_PORT with a token of $BENCH_TOKEN_SECRET); BENCH_WORK_DIR keeps the
+ * builds and reports; ports BENCH_API_PORT, BENCH_WEB_PORT, BENCH_MINIMAL_PORT (defaults 8786,
+ * 8088, 8089); CHROMIUM_PATH names the browser (default /usr/bin/chromium).
+ */
+import { execFile, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { serveWeb } from '../scripts/serveWeb';
+import { buildApp, buildMinimalApp, compressedCopy, ROOT, run, startResultsServer } from './support/webBuilds';
+
+const RUNS = Number(process.argv[2] ?? 3);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8786);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8088);
+const MINIMAL_PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 8089);
+const TOKEN_SECRET = process.env.BENCH_TOKEN_SECRET ?? 'bench-lighthouse-secret-0123456789abcdef';
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// A Monday evening in Bangkok: the market has closed, the day's results are in.
+const CLOSED_CLOCK = '2026-03-02T18:30:00+07:00x1';
+const ADDRESSES = ['/', '/twods', '/thai-lottery', '/chat', '/privacy-policy'];
+
+type Figures = { score: number; lcpMs: number; tbtMs: number; cls: number; bytes: number };
+
+async function lighthouse(url: string, report: string): Promise<Figures> {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // Chromium will not start as root without it; users' own runs keep the sandbox.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // Run beside the event loop, which serves both apps' pages from this process.
+  await promisify(execFile)(
+    join(ROOT, 'node_modules', '.bin', 'lighthouse'),
+    // The browser's debugging port listens on 127.0.0.1 only, where "localhost" may name ::1 first.
+    [url, '--quiet', '--hostname=127.0.0.1', '--only-categories=performance', '--output=json', `--output-path=${report}`, `--chrome-flags=${flags.join(' ')}`],
+    { env: { ...process.env, CHROME_PATH: CHROMIUM }, timeout: 300_000, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const result = JSON.parse(readFileSync(report, 'utf8')) as {
+    runtimeError?: { message: string };
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  if (result.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.runtimeError.message}`);
+  const value = (audit: string) => result.audits[audit]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((result.categories.performance.score ?? Number.NaN) * 100),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    bytes: value('total-byte-weight'),
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function medians(runs: Figures[]): Figures {
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+    tbtMs: median(runs.map((r) => r.tbtMs)),
+    cls: median(runs.map((r) => r.cls)),
+    bytes: median(runs.map((r) => r.bytes)),
+  };
+}
+
+async function main() {
+  const kept = process.env.BENCH_WORK_DIR;
+  if (kept) mkdirSync(kept, { recursive: true });
+  const work = kept ? resolve(kept) : mkdtempSync(join(tmpdir(), 'quorvane-lighthouse-'));
+  const servers: Server[] = [];
+  let results: ChildProcess | undefined;
+  try {
+    const appDist = buildApp(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET);
+    const minimalDist = compressedCopy(work, buildMinimalApp(work));
+    results = await startResultsServer(work, { apiPort: API_PORT, webPorts: [WEB_PORT], tokenSecret: TOKEN_SECRET, clock: CLOSED_CLOCK, historyDays: 250 });
+    servers.push(await serveWeb(appDist, WEB_PORT), await serveWeb(minimalDist, MINIMAL_PORT));
+    const reports = join(work, 'reports');
+    mkdirSync(reports, { recursive: true });
+
+    const app = new Map<string, Figures[]>(ADDRESSES.map((address) => [address, []]));
+    const minimal = new Map<string, Figures[]>(ADDRESSES.map((address) => [address, []]));
+    for (let round = 0; round < RUNS; round++) {
+      // Interleaved, so that whatever else the machine does weighs on both alike.
+      for (const [index, address] of ADDRESSES.entries()) {
+        console.error(`Round ${round + 1} of ${RUNS}: ${address}`);
+        app.get(address)!.push(await lighthouse(`http://127.0.0.1:${WEB_PORT}${address}`, join(reports, `app-${index}-${round}.json`)));
+        minimal.get(address)!.push(await lighthouse(`http://127.0.0.1:${MINIMAL_PORT}${address}`, join(reports, `minimal-${index}-${round}.json`)));
+      }
+    }
+
+    const version = run(join(ROOT, 'node_modules', '.bin', 'lighthouse'), ['--version']).trim();
+    console.log(`Lighthouse ${version}, mobile preset, median of ${RUNS}, this app / minimal Expo app, market closed`);
+    const cells = ['address', 'performance', 'LCP s', 'TBT ms', 'CLS', 'KiB'];
+    const widths = [18, 14, 14, 14, 14, 12];
+    const line = (values: string[]) => console.log(values.map((value, i) => (i === 0 ? value.padEnd(widths[i]!) : value.padStart(widths[i]!))).join(''));
+    line(cells);
+    for (const address of ADDRESSES) {
+      const ours = medians(app.get(address)!);
+      const theirs = medians(minimal.get(address)!);
+      line([
+        address,
+        `${ours.score} / ${theirs.score}`,
+        `${(ours.lcpMs / 1000).toFixed(2)} / ${(theirs.lcpMs / 1000).toFixed(2)}`,
+        `${ours.tbtMs.toFixed(0)} / ${theirs.tbtMs.toFixed(0)}`,
+        `${ours.cls.toFixed(3)} / ${theirs.cls.toFixed(3)}`,
+        `${(ours.bytes / 1024).toFixed(0)} / ${(theirs.bytes / 1024).toFixed(0)}`,
+      ]);
+    }
+    for (const address of ADDRESSES) {
+      const ratio = medians(app.get(address)!).lcpMs / medians(minimal.get(address)!).lcpMs;
+      console.log(`  ${address}: LCP ${ratio.toFixed(2)}× the minimal app's (runs: ${app.get(address)!.map((r) => (r.lcpMs / 1000).toFixed(2)).join(', ')} s)`);
+    }
+  } finally {
+    for (const server of servers) await new Promise((done) => server.close(done));
+    results?.kill('SIGTERM');
+    if (!kept) rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
