@@ -65,3 +65,18 @@ export function stackForAddress(address: string, current: readonly StackRoute[])
   const routes = at >= 0 ? base.slice(0, at + 1) : [base[0]!, { name: wanted }];
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
 }
+
+/** An https link with its host and what follows it; a link naming a user or another port is no link of ours. */
+const HTTPS_LINK = /^https:\/\/([^/?#@:\s]+)(?::443)?([/?#]\S*)?$/i;
+
+/**
+ * The screen a link opened on a phone shows: a link to the web build's host opens the screen that
+ * address opens on the web; any other link (the sign-in return on the app's own scheme, for one)
+ * is none of the navigator's business.
+ */
+export function routeOfLink(url: string, host: string | null): RouteName | null {
+  if (!host) return null;
+  const match = HTTPS_LINK.exec(url.trim());
+  if (!match || match[1]!.toLowerCase() !== host.toLowerCase()) return null;
+  return routeForAddress(match[2] ?? '/');
+}
