@@ -46,6 +46,35 @@ export const ARTWORK_STAMP = `${ARTWORK_FOLDER}/artwork.json`;
 export const RELEASE_SWITCH = 'QUORVANE_RELEASE';
 
 /** Google's published sample ad accounts: ads work, but earn nothing. */
+/** The eas.json profile of a debug build for a phone against the bundled server on a computer. */
+export const DEVELOPMENT_PROFILE = 'development';
+
+/** The settings such a build takes from the EAS environment of that name (eas.json). */
+export const PHONE_DEVELOPMENT_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_API_TOKEN'] as const;
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
+
+function isLoopbackAddress(address: string): boolean {
+  const host = /^[a-z]+:\/\/([^/?#]+)/i.exec(address)?.[1]?.replace(/:\d+$/, '') ?? '';
+  return LOOPBACK.test(host);
+}
+
+/**
+ * On a phone the loopback defaults of the bundled server are the phone itself: a development build
+ * for one needs the address of the computer that runs `npm start` and a token its server signed.
+ */
+function phoneDevelopmentProblems(env: Env): string[] {
+  const problems: string[] = [];
+  for (const name of PHONE_DEVELOPMENT_SETTINGS) {
+    if (!value(env, name)) problems.push(`${name} is not set: a development build for a phone reaches the results server on the computer that runs it.`);
+  }
+  for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_LOCAL_CLOUD_URL']) {
+    const address = value(env, name);
+    if (address && isLoopbackAddress(address)) problems.push(`${name}: "${address}" is the phone itself there; give the computer's address on the same network.`);
+  }
+  return problems;
+}
+
 /** Asked for by the template and the libraries, used by nothing the app does. */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -216,7 +245,9 @@ export function readNativeSettings(env: Env, options: { projectRoot: string; and
     // EAS signs with the key it holds; every other release is signed by Gradle with the upload key.
     if (value(env, 'EAS_BUILD') !== 'true') problems.push(...uploadKeyProblems(env));
   }
-  // Outside a release only a half-given Facebook app or a path to nowhere gets here.
+  if (value(env, 'EAS_BUILD_PROFILE') === DEVELOPMENT_PROFILE) problems.push(...phoneDevelopmentProblems(env));
+  // Outside a release only a half-given Facebook app, a path to nowhere, half the App Links or a
+  // development build for a phone without its computer's address gets here.
   if (problems.length > 0) throw new NativeSettingsError(release, problems);
 
   return {

@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { assetLinksOf, BLOCKED_PERMISSIONS, createAppConfig, FIREBASE_APP_PLUGIN, KEEP_RULES, NativeSettingsError, SAMPLE_ADMOB_APP_IDS } from '../app.config';
+import { assetLinksOf, BLOCKED_PERMISSIONS, createAppConfig, DEVELOPMENT_PROFILE, FIREBASE_APP_PLUGIN, KEEP_RULES, NativeSettingsError, PHONE_DEVELOPMENT_SETTINGS, SAMPLE_ADMOB_APP_IDS } from '../app.config';
 import { LINKED_PATHS } from '../src/app/navigation/routing/addressedRoutes';
 import { FIXTURES, PLAY_KEY_FINGERPRINT, releaseEnvironment, UPLOAD_KEY_FINGERPRINT } from './releaseEnvironment';
 
@@ -89,6 +89,22 @@ describe('a development build', () => {
     const android = pluginProps(createAppConfig({ QUORVANE_ANDROID_SHRINK: '1' }, ROOT), 'expo-build-properties')?.android as Record<string, unknown>;
     assert.equal(android.enableMinifyInReleaseBuilds, true);
     assert.equal(android.enableShrinkResourcesInReleaseBuilds, true);
+  });
+
+  test('for a phone (the EAS development profile) takes the computer\'s address and token from its environment', () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as { build: Record<string, { environment?: string; env?: Record<string, string> }> };
+    assert.equal(eas.build[DEVELOPMENT_PROFILE]?.environment, 'development', 'its settings come from the EAS environment of that name');
+    assert.equal(eas.build[DEVELOPMENT_PROFILE]?.env?.EXPO_PUBLIC_CLOUD_BACKEND, 'local');
+    const phone = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: DEVELOPMENT_PROFILE };
+    assert.deepEqual(problemsOf(phone)?.map((problem) => problem.split(' ')[0]), [...PHONE_DEVELOPMENT_SETTINGS]);
+    for (const address of ['http://127.0.0.1:8787', 'http://localhost:8787/', 'http://[::1]:8787']) {
+      assert.match(problemsOf({ ...phone, EXPO_PUBLIC_API_BASE_URL: address, EXPO_PUBLIC_API_TOKEN: 't' })?.join('\n') ?? '', /is the phone itself/, address);
+    }
+    assert.match(
+      problemsOf({ ...phone, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787', EXPO_PUBLIC_API_TOKEN: 't', EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://127.0.0.1:8787' })?.join('\n') ?? '',
+      /EXPO_PUBLIC_LOCAL_CLOUD_URL: .* is the phone itself/,
+    );
+    assert.equal(problemsOf({ ...phone, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787', EXPO_PUBLIC_API_TOKEN: 't' }), null);
   });
 
   test('signs with the debug key without the upload key: no release is asked for', () => {
