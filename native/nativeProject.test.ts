@@ -230,8 +230,9 @@ describe('the native project', () => {
     assert.match(manifest, /<application [^>]*android:allowBackup="false"/);
   });
 
-  test('keeps the light style in dark mode', () => {
+  test('keeps the light style in dark mode, on white', () => {
     assert.match(read('app/src/main/res/values/strings.xml'), /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/);
+    assert.match(read('app/src/main/res/values/colors.xml'), /<color name="activityBackground">#FFFFFF<\/color>/);
   });
 
   test('opens the web build\'s links, verified, and keeps the sign-in return on its own scheme', () => {
@@ -290,6 +291,7 @@ describe('the iOS project', () => {
       assert.match(info, /<key>CFBundleIdentifier<\/key>\s*<string>\$\(PRODUCT_BUNDLE_IDENTIFIER\)<\/string>/);
       assert.match(readFileSync(join(ios, 'Quorvane.xcodeproj', 'project.pbxproj'), 'utf8'), new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "?${ANDROID_PACKAGE.replace(/\./g, '\\.')}"?;`));
       assert.match(info, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+      assert.match(info, /<key>RCTRootViewBackgroundColor<\/key>\s*<integer>4294967295<\/integer>/, 'white behind the app');
       const delegate = readFileSync(join(ios, 'Quorvane', 'AppDelegate.swift'), 'utf8');
       const withFile = 'QUORVANE_GOOGLE_SERVICES_PLIST' in env;
       assert.equal(existsSync(join(ios, 'Quorvane', 'GoogleService-Info.plist')), withFile);
