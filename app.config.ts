@@ -9,8 +9,9 @@ import { version } from './package.json';
 import type * as AddressedRoutes from './src/app/navigation/routing/addressedRoutes';
 
 // Expo's config loader compiles this one file and no module it imports, so the app's native
-// configuration, its settings checks and its one local plugin all live here. The one module of
-// the app it reads, the web build's route paths, imports nothing and is compiled as it loads.
+// configuration, its settings checks and its small plugins live here; a plugin Expo loads by its
+// path (plugins/) is compiled by Expo itself. The one module of the app read here, the web build's
+// route paths, imports nothing and is compiled as it loads.
 const { LINKED_PATHS } = requireTypeScript('./src/app/navigation/routing/addressedRoutes.ts', __filename) as typeof AddressedRoutes;
 
 // The Android application id is also the store identifier that the update check writes and the
@@ -45,7 +46,6 @@ export const ARTWORK_STAMP = `${ARTWORK_FOLDER}/artwork.json`;
 
 export const RELEASE_SWITCH = 'QUORVANE_RELEASE';
 
-/** Google's published sample ad accounts: ads work, but earn nothing. */
 /** The eas.json profile of a debug build for a phone against the bundled server on a computer. */
 export const DEVELOPMENT_PROFILE = 'development';
 
@@ -83,6 +83,7 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ] as const;
 
+/** Google's published sample ad accounts: ads work, but earn nothing. */
 export const SAMPLE_ADMOB_APP_IDS = {
   android: 'ca-app-pub-3940256099942544~3347511713',
   ios: 'ca-app-pub-3940256099942544~1458002511',
@@ -277,14 +278,10 @@ export const APP_LINK_SETTINGS = { host: 'QUORVANE_WEB_HOST', certificates: 'QUO
 export type AppLinks = { host: string; certificates: string[] };
 
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
-const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
-
 /** A SHA-256 fingerprint as keytool and the Play Console print it, from either form (colons or not). */
 function fingerprintOf(text: string): string | null {
   const hex = text.toUpperCase().replace(/:/g, '');
-  if (!/^[0-9A-F]{64}$/.test(hex)) return null;
-  const fingerprint = hex.match(/../g)!.join(':');
-  return FINGERPRINT.test(fingerprint) ? fingerprint : null;
+  return /^[0-9A-F]{64}$/.test(hex) ? hex.match(/../g)!.join(':') : null;
 }
 
 function readAppLinks(env: Env, problems: string[]): AppLinks | null {
@@ -301,6 +298,7 @@ function readAppLinks(env: Env, problems: string[]): AppLinks | null {
     problems.push(`${APP_LINK_SETTINGS.host}: "${hostText}" is not a host name (the web build's host alone, like quorvane.example.com).`);
   }
   const certificates = (certificateText ?? '').split(/[\s,]+/).filter(Boolean);
+  if (certificateText !== undefined && certificates.length === 0) problems.push(`${APP_LINK_SETTINGS.certificates} names no fingerprint.`);
   const fingerprints = certificates.map(fingerprintOf);
   certificates.forEach((text, index) => {
     if (fingerprints[index] === null) problems.push(`${APP_LINK_SETTINGS.certificates}: "${text}" is not a SHA-256 fingerprint (32 bytes in hex, keytool -list prints them).`);
@@ -541,7 +539,7 @@ export function createAppConfig(env: Record<string, string | undefined>, project
         '@react-native-community/datetimepicker',
         { android: { datePicker: { colorAccent: { light: '#B2FF59' }, textColorPrimaryInverse: { light: '#000000' } } } },
       ],
-      // Applies the light style to what Android draws itself (its theme stays light in dark mode).
+      // Holds the light style in what Android draws itself (dialogs, the date picker), in dark mode too.
       'expo-system-ui',
       // The launch screen: the artwork's ball on the launcher icon's blue.
       ['expo-splash-screen', { image: `./${ARTWORK_FOLDER}/adaptive-foreground.png`, imageWidth: 200, resizeMode: 'contain', backgroundColor: PRIMARY }],

@@ -124,6 +124,7 @@ describe('a development build', () => {
     ['fingerprints without a web host', { QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT }, /QUORVANE_WEB_HOST is not set/],
     ['a web address for a host', { QUORVANE_WEB_HOST: 'https://quorvane.example.com/', QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT }, /QUORVANE_WEB_HOST: "https:\/\/quorvane\.example\.com\/" is not a host name/],
     ['a host with a port', { QUORVANE_WEB_HOST: 'quorvane.example.com:8443', QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT }, /is not a host name/],
+    ['a list of no fingerprints', { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: ' , ' }, /QUORVANE_ANDROID_CERT_SHA256 names no fingerprint/],
     ['a short fingerprint', { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: 'AB:CD' }, /"AB:CD" is not a SHA-256 fingerprint/],
     ['a SHA-1 fingerprint', { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT.slice(0, 59) }, /is not a SHA-256 fingerprint/],
     ['a path to no file', { QUORVANE_GOOGLE_SERVICES_JSON: 'missing/google-services.json' }, /QUORVANE_GOOGLE_SERVICES_JSON: there is no file/],
