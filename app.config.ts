@@ -3,11 +3,16 @@ import { isAbsolute, join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidColors, withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import { version } from './package.json';
+import type * as AddressedRoutes from './src/app/navigation/routing/addressedRoutes';
 
 // Expo's config loader compiles this one file and no module it imports, so the app's native
-// configuration, its settings checks and its one local plugin all live here.
+// configuration, its settings checks and its small plugins live here; a plugin Expo loads by its
+// path (plugins/) is compiled by Expo itself. The one module of the app read here, the web build's
+// route paths, imports nothing and is compiled as it loads.
+const { LINKED_PATHS } = requireTypeScript('./src/app/navigation/routing/addressedRoutes.ts', __filename) as typeof AddressedRoutes;
 
 // The Android application id is also the store identifier that the update check writes and the
 // cloud access rules accept, so it is fixed here rather than taken from the environment.
@@ -41,6 +46,43 @@ export const ARTWORK_STAMP = `${ARTWORK_FOLDER}/artwork.json`;
 
 export const RELEASE_SWITCH = 'QUORVANE_RELEASE';
 
+/** The eas.json profile of a debug build for a phone against the bundled server on a computer. */
+export const DEVELOPMENT_PROFILE = 'development';
+
+/** The settings such a build takes from the EAS environment of that name (eas.json). */
+export const PHONE_DEVELOPMENT_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_API_TOKEN'] as const;
+
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
+
+function isLoopbackAddress(address: string): boolean {
+  const host = /^[a-z]+:\/\/([^/?#]+)/i.exec(address)?.[1]?.replace(/:\d+$/, '') ?? '';
+  return LOOPBACK.test(host);
+}
+
+/**
+ * On a phone the loopback defaults of the bundled server are the phone itself: a development build
+ * for one needs the address of the computer that runs `npm start` and a token its server signed.
+ */
+function phoneDevelopmentProblems(env: Env): string[] {
+  const problems: string[] = [];
+  for (const name of PHONE_DEVELOPMENT_SETTINGS) {
+    if (!value(env, name)) problems.push(`${name} is not set: a development build for a phone reaches the results server on the computer that runs it.`);
+  }
+  for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_LOCAL_CLOUD_URL']) {
+    const address = value(env, name);
+    if (address && isLoopbackAddress(address)) problems.push(`${name}: "${address}" is the phone itself there; give the computer's address on the same network.`);
+  }
+  return problems;
+}
+
+/** Asked for by the template and the libraries, used by nothing the app does. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+] as const;
+
 /** Google's published sample ad accounts: ads work, but earn nothing. */
 export const SAMPLE_ADMOB_APP_IDS = {
   android: 'ca-app-pub-3940256099942544~3347511713',
@@ -58,6 +100,10 @@ export type NativeSettings = {
   /** Null when not configured (a development build then has no Facebook Login). */
   facebook: FacebookApp | null;
   admob: { androidAppId: string; iosAppId: string };
+  /** The web build's host and the signing keys it vouches for; null declares no App Links. */
+  appLinks: AppLinks | null;
+  /** R8 and resource shrinking of a release. */
+  shrink: boolean;
 };
 
 export class NativeSettingsError extends Error {
@@ -178,6 +224,7 @@ export function readNativeSettings(env: Env, options: { projectRoot: string; and
   }
 
   const androidAdmob = value(env, 'QUORVANE_ADMOB_ANDROID_APP_ID');
+  const appLinks = readAppLinks(env, problems);
 
   if (release) {
     if (!value(env, 'QUORVANE_GOOGLE_SERVICES_JSON')) missing('QUORVANE_GOOGLE_SERVICES_JSON', 'the path of google-services.json from the Firebase console');
@@ -196,8 +243,12 @@ export function readNativeSettings(env: Env, options: { projectRoot: string; and
     for (const name of ['EXPO_PUBLIC_AD_ANDROID_BANNER', 'EXPO_PUBLIC_AD_ANDROID_MEDIUM_RECTANGLE', 'EXPO_PUBLIC_AD_ANDROID_INTERSTITIAL']) {
       if (!value(env, name)) missing(name, "the app's own ad unit");
     }
+    // EAS signs with the key it holds; every other release is signed by Gradle with the upload key.
+    if (value(env, 'EAS_BUILD') !== 'true') problems.push(...uploadKeyProblems(env));
   }
-  // Outside a release only a half-given Facebook app or a path to nowhere gets here.
+  if (value(env, 'EAS_BUILD_PROFILE') === DEVELOPMENT_PROFILE) problems.push(...phoneDevelopmentProblems(env));
+  // Outside a release only a half-given Facebook app, a path to nowhere, half the App Links or a
+  // development build for a phone without its computer's address gets here.
   if (problems.length > 0) throw new NativeSettingsError(release, problems);
 
   return {
@@ -209,8 +260,107 @@ export function readNativeSettings(env: Env, options: { projectRoot: string; and
       androidAppId: androidAdmob ?? SAMPLE_ADMOB_APP_IDS.android,
       iosAppId: value(env, 'QUORVANE_ADMOB_IOS_APP_ID') ?? SAMPLE_ADMOB_APP_IDS.ios,
     },
+    appLinks,
+    shrink: value(env, SHRINK_SWITCH) === '1',
   };
 }
+
+// ---- Links ----------------------------------------------------------------------------------------
+
+/**
+ * Links to the web build's screens open the installed app when Android has verified that the web
+ * host vouches for it: the host serves `/.well-known/assetlinks.json` (written by the web export)
+ * naming the package and the fingerprints of the keys the app is signed with, the upload key's and
+ * the Play signing key's. Both settings or neither; without them no App Links are declared.
+ */
+export const APP_LINK_SETTINGS = { host: 'QUORVANE_WEB_HOST', certificates: 'QUORVANE_ANDROID_CERT_SHA256' } as const;
+
+export type AppLinks = { host: string; certificates: string[] };
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+/** A SHA-256 fingerprint as keytool and the Play Console print it, from either form (colons or not). */
+function fingerprintOf(text: string): string | null {
+  const hex = text.toUpperCase().replace(/:/g, '');
+  return /^[0-9A-F]{64}$/.test(hex) ? hex.match(/../g)!.join(':') : null;
+}
+
+function readAppLinks(env: Env, problems: string[]): AppLinks | null {
+  const hostText = value(env, APP_LINK_SETTINGS.host);
+  const certificateText = value(env, APP_LINK_SETTINGS.certificates);
+  if (hostText === undefined && certificateText === undefined) return null;
+  const before = problems.length;
+  if (hostText === undefined) problems.push(`${APP_LINK_SETTINGS.host} is not set: App Links need the web build's host beside ${APP_LINK_SETTINGS.certificates}.`);
+  if (certificateText === undefined) {
+    problems.push(`${APP_LINK_SETTINGS.certificates} is not set: App Links need the signing keys' fingerprints beside ${APP_LINK_SETTINGS.host}.`);
+  }
+  const host = hostText?.toLowerCase();
+  if (host !== undefined && !HOST_NAME.test(host)) {
+    problems.push(`${APP_LINK_SETTINGS.host}: "${hostText}" is not a host name (the web build's host alone, like quorvane.example.com).`);
+  }
+  const certificates = (certificateText ?? '').split(/[\s,]+/).filter(Boolean);
+  if (certificateText !== undefined && certificates.length === 0) problems.push(`${APP_LINK_SETTINGS.certificates} names no fingerprint.`);
+  const fingerprints = certificates.map(fingerprintOf);
+  certificates.forEach((text, index) => {
+    if (fingerprints[index] === null) problems.push(`${APP_LINK_SETTINGS.certificates}: "${text}" is not a SHA-256 fingerprint (32 bytes in hex, keytool -list prints them).`);
+  });
+  if (problems.length > before) return null;
+  return { host: host!, certificates: [...new Set(fingerprints as string[])] };
+}
+
+/** The statement the web host serves at `/.well-known/assetlinks.json`, letting the app open its links. */
+export function assetLinks(appLinks: AppLinks, androidPackage: string = ANDROID_PACKAGE) {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: androidPackage, sha256_cert_fingerprints: appLinks.certificates },
+    },
+  ];
+}
+
+/** The App Links statement of the build in `env`, or null when it declares none. */
+export function assetLinksOf(env: Env, projectRoot: string = __dirname) {
+  const { appLinks } = readNativeSettings(env, { projectRoot, androidPackage: ANDROID_PACKAGE });
+  return appLinks ? assetLinks(appLinks) : null;
+}
+
+/**
+ * The intent filter of the web build's screens: each path the web build gives a screen, "/login"
+ * included (it opens the chat, as on the web), from the same table the web build's addresses come
+ * from. The sign-in return keeps the app's own scheme, declared apart.
+ */
+export function appLinkFilter(appLinks: AppLinks) {
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: LINKED_PATHS.map((path) => ({ scheme: 'https', host: appLinks.host, path })),
+  };
+}
+
+// ---- Shrinking ------------------------------------------------------------------------------------
+
+/**
+ * `1` turns on R8 and resource shrinking in release builds. It stays off until a shrunk build has
+ * been launched and walked through on a phone: a class that R8 drops shows only when its screen opens.
+ */
+export const SHRINK_SWITCH = 'QUORVANE_ANDROID_SHRINK';
+
+/**
+ * The native modules that the JavaScript side reaches by name, of the libraries that ship no keep
+ * rules of their own (React Native, Expo's modules, the SVG and worklets libraries and the Firebase,
+ * Facebook and ads SDKs underneath carry theirs).
+ */
+export const KEEP_RULES = [
+  'io.invertase.firebase',
+  'io.invertase.googlemobileads',
+  'com.reactnativegooglesignin',
+  'com.facebook.reactnative.androidsdk',
+  'com.reactnativecommunity.asyncstorage',
+  'com.reactcommunity.rndatetimepicker',
+  'com.reactnativecommunity.webview',
+  'com.th3rdwave.safeareacontext',
+  'com.swmansion.rnscreens',
+].map((javaPackage) => `-keep class ${javaPackage}.** { *; }`);
 
 // ---- Notification icon ------------------------------------------------------------------------
 
@@ -258,6 +408,25 @@ export const UPLOAD_KEY_SETTINGS = {
   keyPassword: 'QUORVANE_UPLOAD_KEY_PASSWORD',
 } as const;
 
+/**
+ * Without the upload key Gradle would sign a release with the template's debug key, which shows
+ * only when the store refuses the upload: a release build names the missing settings instead.
+ * The debug key stays for debug builds and local trial releases (no `QUORVANE_RELEASE`).
+ */
+export function uploadKeyProblems(env: Env): string[] {
+  const names = Object.values(UPLOAD_KEY_SETTINGS);
+  const absent = names.filter((name) => value(env, name) === undefined);
+  if (absent.length > 0) {
+    return [
+      `${absent.join(', ')} ${absent.length === 1 ? 'is' : 'are'} not set: a release is signed with the upload key (${names.join(', ')}), never the debug key; only an EAS build (EAS_BUILD=true) is signed with the key EAS holds.`,
+    ];
+  }
+  const store = value(env, UPLOAD_KEY_SETTINGS.storeFile)!;
+  if (!isAbsolute(store)) return [`${UPLOAD_KEY_SETTINGS.storeFile}: "${store}" is not an absolute path (Gradle reads it from android/app).`];
+  if (!existsSync(store)) return [`${UPLOAD_KEY_SETTINGS.storeFile}: there is no file at ${store}.`];
+  return [];
+}
+
 const DEBUG_SIGNING = /(signingConfigs \{\n(\s*)debug \{[^}]*\}\n)/;
 const RELEASE_SIGNED_WITH_DEBUG = /(release \{\n(?:\s*\/\/[^\n]*\n)*\s*)signingConfig signingConfigs\.debug/;
 
@@ -299,9 +468,12 @@ const withUploadSigningPlugin: ConfigPlugin = (config) =>
 
 // ---- The configuration --------------------------------------------------------------------------
 
+/** A plugin of the app's own in a file of its own: Expo loads a plugin file by itself, compiled. */
+export const FIREBASE_APP_PLUGIN = './plugins/withFirebaseApp.ts';
+
 /**
  * The app's configuration for the given build environment. Every native setting comes from the
- * environment (see nativeSettings.ts): nothing here is demanded unless QUORVANE_RELEASE=1.
+ * environment (see readNativeSettings): nothing here is demanded unless QUORVANE_RELEASE=1.
  */
 export function createAppConfig(env: Record<string, string | undefined>, projectRoot: string = __dirname): ExpoConfig {
   const native = readNativeSettings(env, { projectRoot, androidPackage: ANDROID_PACKAGE });
@@ -328,6 +500,12 @@ export function createAppConfig(env: Record<string, string | undefined>, project
       },
       // Android 13 shows no notification without it; the app asks for it once the root is up.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The template's and the libraries' asks that the app never uses.
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
+      // A restored backup would bring back a chat session and the box on another device; the app
+      // keeps nothing that is worth a backup.
+      allowBackup: false,
+      ...(native.appLinks ? { intentFilters: [appLinkFilter(native.appLinks)] } : {}),
     },
     ios: {
       bundleIdentifier: ANDROID_PACKAGE,
@@ -347,9 +525,9 @@ export function createAppConfig(env: Record<string, string | undefined>, project
     plugins: [
       // The native SDKs create the default Firebase app at launch from the Google services files;
       // without them (a development build) the app initialises it from its option set instead.
-      // Firebase's iOS pods are linked statically (below), which its Swift package mode refuses.
-      ...(firebaseFiles ? [['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown]] : []),
-      '@react-native-firebase/auth',
+      ...(firebaseFiles ? [[FIREBASE_APP_PLUGIN, { android: native.googleServicesJson !== null, ios: native.googleServicesPlist !== null }] as [string, unknown]] : []),
+      // The auth plugin only adds the iOS captcha return, read from the iOS Google services file.
+      ...(native.googleServicesPlist ? ['@react-native-firebase/auth'] : []),
       ['@react-native-firebase/messaging', { android: { notificationIcon: `./${ARTWORK_FOLDER}/notification-icon-xxxhdpi.png`, notificationColor: PRIMARY } }],
       // Reads the web client and the URL scheme from the Google services files.
       '@react-native-google-signin/google-signin',
@@ -363,12 +541,19 @@ export function createAppConfig(env: Record<string, string | undefined>, project
         '@react-native-community/datetimepicker',
         { android: { datePicker: { colorAccent: { light: '#B2FF59' }, textColorPrimaryInverse: { light: '#000000' } } } },
       ],
+      // Holds the light style in what Android draws itself (dialogs, the date picker), in dark mode too.
+      'expo-system-ui',
       // The launch screen: the artwork's ball on the launcher icon's blue.
       ['expo-splash-screen', { image: `./${ARTWORK_FOLDER}/adaptive-foreground.png`, imageWidth: 200, resizeMode: 'contain', backgroundColor: PRIMARY }],
       // Firebase's iOS SDKs need static frameworks, and the React Native Firebase pods static linking with them.
       [
         'expo-build-properties',
         {
+          android: {
+            enableMinifyInReleaseBuilds: native.shrink,
+            enableShrinkResourcesInReleaseBuilds: native.shrink,
+            extraProguardRules: KEEP_RULES.join('\n'),
+          },
           ios: {
             useFrameworks: 'static',
             forceStaticLinking: ['RNFBApp', 'RNFBAuth', 'RNFBFirestore', 'RNFBMessaging', 'RNFBRemoteConfig'],
@@ -379,6 +564,8 @@ export function createAppConfig(env: Record<string, string | undefined>, project
     extra: {
       packageName: ANDROID_PACKAGE,
       version,
+      // The host whose links the app opens (null: none).
+      appLinkHost: native.appLinks?.host ?? null,
     },
   };
   // The resources the messaging plugin's manifest entries point at.

@@ -50,6 +50,18 @@ test('the page names its icon and its manifest, and the manifest carries the nam
   await context.close();
 });
 
+test('a phone checking the site finds the Android app it vouches for at /.well-known/assetlinks.json', async () => {
+  const answer = await fetch(new URL('/.well-known/assetlinks.json', APP_URL), { redirect: 'manual' });
+  assert.equal(answer.status, 200, 'Android follows no redirect for it');
+  assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+  assert.deepEqual(await answer.json(), [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: 'com.quorvane.app', sha256_cert_fingerprints: [process.env.QUORVANE_ANDROID_CERT_SHA256] },
+    },
+  ]);
+});
+
 test('the icons were drawn from the artwork as it is now (npm run web:icons draws them again)', () => {
   const artwork = createHash('sha256').update(readFileSync(join(ROOT, 'assets', 'icon.svg'))).digest('hex');
   assert.equal(readFileSync(join(ROOT, 'public', 'icons', 'source.sha256'), 'utf8').trim(), artwork);

@@ -6,8 +6,9 @@ import { after, describe, test } from 'node:test';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { createAppConfig, NativeSettingsError, SAMPLE_ADMOB_APP_IDS } from '../app.config';
-import { FIXTURES, releaseEnvironment } from './releaseEnvironment';
+import { assetLinksOf, BLOCKED_PERMISSIONS, createAppConfig, DEVELOPMENT_PROFILE, FIREBASE_APP_PLUGIN, KEEP_RULES, NativeSettingsError, PHONE_DEVELOPMENT_SETTINGS, SAMPLE_ADMOB_APP_IDS } from '../app.config';
+import { LINKED_PATHS } from '../src/app/navigation/routing/addressedRoutes';
+import { FIXTURES, PLAY_KEY_FINGERPRINT, releaseEnvironment, UPLOAD_KEY_FINGERPRINT } from './releaseEnvironment';
 
 const ROOT = join(__dirname, '..');
 
@@ -18,6 +19,11 @@ function pluginNames(config: ExpoConfig): string[] {
 function pluginProps(config: ExpoConfig, name: string): Record<string, unknown> | undefined {
   const entry = (config.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === name);
   return Array.isArray(entry) ? (entry[1] as Record<string, unknown>) : undefined;
+}
+
+/** The platforms the Firebase app plugin configures, or null when it is not applied. */
+function firebaseApp(config: ExpoConfig): Record<string, unknown> | null {
+  return pluginProps(config, FIREBASE_APP_PLUGIN) ?? null;
 }
 
 /** The problems a build in `env` stops with, or null when it goes through. */
@@ -47,7 +53,7 @@ describe('a development build', () => {
   test('demands nothing: no Google services file, no Facebook app, the sample ad account', () => {
     const config = createAppConfig({}, ROOT);
     const names = pluginNames(config);
-    assert.ok(!names.includes('@react-native-firebase/app'), 'the Firebase plugin needs the files it copies');
+    assert.equal(firebaseApp(config), null, 'the Firebase plugin needs the files it copies');
     assert.ok(!names.includes('react-native-fbsdk-next'));
     assert.deepEqual(pluginProps(config, 'react-native-google-mobile-ads'), {
       androidAppId: SAMPLE_ADMOB_APP_IDS.android,
@@ -57,13 +63,70 @@ describe('a development build', () => {
     assert.deepEqual(config.android?.permissions, ['android.permission.POST_NOTIFICATIONS']);
   });
 
+  test('is the app a release is: light style, the unused permissions blocked, no backup, nothing shrunk', () => {
+    const config = createAppConfig({}, ROOT);
+    assert.equal(config.userInterfaceStyle, 'light');
+    assert.ok(pluginNames(config).includes('expo-system-ui'), 'Android applies the light style only through the system UI plugin');
+    assert.deepEqual(config.android?.blockedPermissions, [...BLOCKED_PERMISSIONS]);
+    assert.equal(config.android?.allowBackup, false);
+    assert.deepEqual(pluginProps(config, 'expo-build-properties')?.android, {
+      enableMinifyInReleaseBuilds: false,
+      enableShrinkResourcesInReleaseBuilds: false,
+      extraProguardRules: KEEP_RULES.join('\n'),
+    });
+  });
+
+  test('declares no App Links and no iOS auth plugin without their settings', () => {
+    const config = createAppConfig({}, ROOT);
+    assert.equal(config.android?.intentFilters, undefined);
+    assert.equal((config.extra as { appLinkHost: unknown }).appLinkHost, null);
+    assert.equal(assetLinksOf({}, ROOT), null);
+    assert.ok(!pluginNames(config).includes('@react-native-firebase/auth'), 'the auth plugin reads the iOS Google services file');
+    assert.ok(pluginNames(createAppConfig({ QUORVANE_GOOGLE_SERVICES_PLIST: join(FIXTURES, 'GoogleService-Info.plist') }, ROOT)).includes('@react-native-firebase/auth'));
+  });
+
+  test('shrinks a release with the switch on', () => {
+    const android = pluginProps(createAppConfig({ QUORVANE_ANDROID_SHRINK: '1' }, ROOT), 'expo-build-properties')?.android as Record<string, unknown>;
+    assert.equal(android.enableMinifyInReleaseBuilds, true);
+    assert.equal(android.enableShrinkResourcesInReleaseBuilds, true);
+  });
+
+  test('for a phone (the EAS development profile) takes the computer\'s address and token from its environment', () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as { build: Record<string, { environment?: string; env?: Record<string, string> }> };
+    assert.equal(eas.build[DEVELOPMENT_PROFILE]?.environment, 'development', 'its settings come from the EAS environment of that name');
+    assert.equal(eas.build[DEVELOPMENT_PROFILE]?.env?.EXPO_PUBLIC_CLOUD_BACKEND, 'local');
+    const phone = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: DEVELOPMENT_PROFILE };
+    assert.deepEqual(problemsOf(phone)?.map((problem) => problem.split(' ')[0]), [...PHONE_DEVELOPMENT_SETTINGS]);
+    for (const address of ['http://127.0.0.1:8787', 'http://localhost:8787/', 'http://[::1]:8787']) {
+      assert.match(problemsOf({ ...phone, EXPO_PUBLIC_API_BASE_URL: address, EXPO_PUBLIC_API_TOKEN: 't' })?.join('\n') ?? '', /is the phone itself/, address);
+    }
+    assert.match(
+      problemsOf({ ...phone, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787', EXPO_PUBLIC_API_TOKEN: 't', EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://127.0.0.1:8787' })?.join('\n') ?? '',
+      /EXPO_PUBLIC_LOCAL_CLOUD_URL: .* is the phone itself/,
+    );
+    assert.equal(problemsOf({ ...phone, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787', EXPO_PUBLIC_API_TOKEN: 't' }), null);
+  });
+
+  test('signs with the debug key without the upload key: no release is asked for', () => {
+    assert.equal(problemsOf({ ...releaseEnvironment, QUORVANE_RELEASE: undefined, QUORVANE_UPLOAD_STORE_FILE: undefined }), null);
+  });
+
   test('uses a Google services file it is given, unchecked against the bundle settings', () => {
     const config = createAppConfig({ QUORVANE_GOOGLE_SERVICES_JSON: 'native/fixtures/google-services.json' }, ROOT);
     assert.equal(config.android?.googleServicesFile, join(FIXTURES, 'google-services.json'));
-    assert.ok(pluginNames(config).includes('@react-native-firebase/app'));
+    assert.deepEqual(firebaseApp(config), { android: true, ios: false }, 'its iOS part stops without the iOS file');
+    const both = createAppConfig({ QUORVANE_GOOGLE_SERVICES_JSON: 'native/fixtures/google-services.json', QUORVANE_GOOGLE_SERVICES_PLIST: 'native/fixtures/GoogleService-Info.plist' }, ROOT);
+    assert.deepEqual(firebaseApp(both), { android: true, ios: true });
   });
 
   for (const [name, env, expected] of [
+    ['a web host without fingerprints', { QUORVANE_WEB_HOST: 'quorvane.example.com' }, /QUORVANE_ANDROID_CERT_SHA256 is not set/],
+    ['fingerprints without a web host', { QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT }, /QUORVANE_WEB_HOST is not set/],
+    ['a web address for a host', { QUORVANE_WEB_HOST: 'https://quorvane.example.com/', QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT }, /QUORVANE_WEB_HOST: "https:\/\/quorvane\.example\.com\/" is not a host name/],
+    ['a host with a port', { QUORVANE_WEB_HOST: 'quorvane.example.com:8443', QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT }, /is not a host name/],
+    ['a list of no fingerprints', { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: ' , ' }, /QUORVANE_ANDROID_CERT_SHA256 names no fingerprint/],
+    ['a short fingerprint', { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: 'AB:CD' }, /"AB:CD" is not a SHA-256 fingerprint/],
+    ['a SHA-1 fingerprint', { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: UPLOAD_KEY_FINGERPRINT.slice(0, 59) }, /is not a SHA-256 fingerprint/],
     ['a path to no file', { QUORVANE_GOOGLE_SERVICES_JSON: 'missing/google-services.json' }, /QUORVANE_GOOGLE_SERVICES_JSON: there is no file/],
     ['half a Facebook app', { QUORVANE_FACEBOOK_APP_ID: '1' }, /QUORVANE_FACEBOOK_CLIENT_TOKEN is not set/],
   ] as const) {
@@ -74,18 +137,46 @@ describe('a development build', () => {
   }
 });
 
+describe('App Links', () => {
+  const env = { QUORVANE_WEB_HOST: 'Quorvane.Example.com', QUORVANE_ANDROID_CERT_SHA256: `${UPLOAD_KEY_FINGERPRINT.toLowerCase()}, ${PLAY_KEY_FINGERPRINT.replace(/:/g, '')}\n${UPLOAD_KEY_FINGERPRINT}` };
+
+  test('one verified https filter for the web host, with every path the web build gives a screen', () => {
+    const config = createAppConfig(env, ROOT);
+    assert.deepEqual(config.android?.intentFilters, [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: LINKED_PATHS.map((path) => ({ scheme: 'https', host: 'quorvane.example.com', path })),
+      },
+    ]);
+    assert.ok(LINKED_PATHS.includes('/thai-lottery') && LINKED_PATHS.includes('/login') && !LINKED_PATHS.includes('/'), LINKED_PATHS.join(' '));
+    assert.equal(config.scheme, 'quorvane', 'the sign-in return keeps its own scheme');
+    assert.equal((config.extra as { appLinkHost: unknown }).appLinkHost, 'quorvane.example.com');
+  });
+
+  test('the web host vouches for the app signed with either key, each fingerprint once and in the form keytool prints', () => {
+    assert.deepEqual(assetLinksOf(env, ROOT), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'com.quorvane.app', sha256_cert_fingerprints: [UPLOAD_KEY_FINGERPRINT, PLAY_KEY_FINGERPRINT] },
+      },
+    ]);
+  });
+});
+
 describe('a release build', () => {
   test('with every setting applies every plugin with them', () => {
     const config = createAppConfig(releaseEnvironment, ROOT);
     const names = pluginNames(config);
+    assert.deepEqual(firebaseApp(config), { android: true, ios: false });
     for (const plugin of [
-      '@react-native-firebase/app',
-      '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
       '@react-native-google-signin/google-signin',
       'react-native-fbsdk-next',
       'react-native-google-mobile-ads',
       '@react-native-community/datetimepicker',
+      'expo-system-ui',
       'expo-splash-screen',
       'expo-build-properties',
     ]) {
@@ -117,6 +208,10 @@ describe('a release build', () => {
     'EXPO_PUBLIC_AD_ANDROID_BANNER',
     'EXPO_PUBLIC_AD_ANDROID_MEDIUM_RECTANGLE',
     'EXPO_PUBLIC_AD_ANDROID_INTERSTITIAL',
+    'QUORVANE_UPLOAD_STORE_FILE',
+    'QUORVANE_UPLOAD_STORE_PASSWORD',
+    'QUORVANE_UPLOAD_KEY_ALIAS',
+    'QUORVANE_UPLOAD_KEY_PASSWORD',
   ];
   for (const name of required) {
     test(`without ${name} stops and names it`, () => {
@@ -130,6 +225,25 @@ describe('a release build', () => {
     const problems = problemsOf({ QUORVANE_RELEASE: '1' });
     for (const name of required) assert.ok(problems?.some((problem) => problem.includes(name)), name);
   });
+
+  test('without the upload key stops with one message naming every setting of it', () => {
+    const unsigned = { ...releaseEnvironment };
+    for (const name of ['QUORVANE_UPLOAD_STORE_FILE', 'QUORVANE_UPLOAD_STORE_PASSWORD', 'QUORVANE_UPLOAD_KEY_ALIAS', 'QUORVANE_UPLOAD_KEY_PASSWORD']) delete unsigned[name];
+    const problems = problemsOf(unsigned);
+    assert.equal(problems?.length, 1, JSON.stringify(problems));
+    assert.match(problems![0]!, /^QUORVANE_UPLOAD_STORE_FILE, QUORVANE_UPLOAD_STORE_PASSWORD, QUORVANE_UPLOAD_KEY_ALIAS, QUORVANE_UPLOAD_KEY_PASSWORD are not set: .*never the debug key/);
+    // EAS signs with the key it holds.
+    assert.equal(problemsOf({ ...unsigned, EAS_BUILD: 'true' }), null);
+  });
+
+  for (const [name, storeFile, expected] of [
+    ['a relative keystore path', 'native/fixtures/stand-in-upload.keystore', /is not an absolute path/],
+    ['a keystore path to no file', join(FIXTURES, 'missing.keystore'), /QUORVANE_UPLOAD_STORE_FILE: there is no file at/],
+  ] as const) {
+    test(`stops on ${name}`, () => {
+      assert.match(problemsOf({ ...releaseEnvironment, QUORVANE_UPLOAD_STORE_FILE: storeFile })?.join('\n') ?? '', expected);
+    });
+  }
 
   test('refuses loopback settings meant for the bundled server', () => {
     const problems = problemsOf({ ...releaseEnvironment, EXPO_PUBLIC_CLOUD_BACKEND: 'local', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' });

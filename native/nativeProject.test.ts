@@ -11,8 +11,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { ANDROID_PACKAGE, ARTWORK_SOURCE, ARTWORK_STAMP, NOTIFICATION_DENSITIES } from '../app.config';
-import { FIXTURES, releaseEnvironment } from './releaseEnvironment';
+import { ANDROID_PACKAGE, ARTWORK_SOURCE, ARTWORK_STAMP, BLOCKED_PERMISSIONS, KEEP_RULES, NOTIFICATION_DENSITIES, UPLOAD_KEY_SETTINGS } from '../app.config';
+import { ASSET_LINKS_FILE, writeAssetLinks } from '../scripts/webExtras';
+import { LINKED_PATHS } from '../src/app/navigation/routing/addressedRoutes';
+import { FIXTURES, PLAY_KEY_FINGERPRINT, releaseEnvironment, UPLOAD_KEY_FINGERPRINT } from './releaseEnvironment';
 
 const ROOT = join(__dirname, '..');
 const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
@@ -20,17 +22,53 @@ const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
 const work = mkdtempSync(join(tmpdir(), 'quorvane-native-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
-/** Runs a command offline in the release environment; fails the test with its output when it fails. */
-function run(command: string, args: string[], cwd: string): string {
-  const result = spawnSync(command, args, {
-    cwd,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, ...releaseEnvironment, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', npm_config_offline: 'true' },
-  });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
-  assert.equal(result.status, 0, `${command} ${args.join(' ')} failed:\n${output}`);
+type Env = Record<string, string | undefined>;
+
+/** Runs a command offline in the release environment (with `env` over it); its exit status and output. */
+function attempt(command: string, args: string[], cwd: string, env: Env = {}): { status: number | null; output: string } {
+  const merged: Env = { ...process.env, ...releaseEnvironment, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', npm_config_offline: 'true', ...env };
+  for (const [name, setting] of Object.entries(merged)) if (setting === undefined) delete merged[name];
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: merged as NodeJS.ProcessEnv });
+  return { status: result.status, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
+}
+
+/** Runs a command as `attempt` does; fails the test with its output when it fails. */
+function run(command: string, args: string[], cwd: string, env: Env = {}): string {
+  const { status, output } = attempt(command, args, cwd, env);
+  assert.equal(status, 0, `${command} ${args.join(' ')} failed:\n${output}`);
   return output;
+}
+
+/** A copy of the project as a fresh clone has it, sharing the installed packages. */
+function cloneProject(name: string): string {
+  const project = join(work, name);
+  // A temporary folder inside the project (TMPDIR set there) holds these copies: never copied.
+  const scratch = relative(ROOT, realpathSync(tmpdir()));
+  const pathspec = scratch && !scratch.startsWith('..') ? ['--', '.', `:!${scratch}`] : [];
+  const listed = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', ...pathspec], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  assert.equal(listed.status, 0, listed.stderr);
+  for (const file of listed.stdout.split('\n').filter(Boolean)) {
+    if (!existsSync(join(ROOT, file))) continue;
+    mkdirSync(dirname(join(project, file)), { recursive: true });
+    cpSync(join(ROOT, file), join(project, file));
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  return project;
+}
+
+let packedTemplate: string | undefined;
+/** The pinned template package, packed once as prebuild takes it. */
+function template(): string {
+  if (packedTemplate) return packedTemplate;
+  const templates = join(work, 'template');
+  mkdirSync(templates);
+  run('npm', ['pack', join(ROOT, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', templates, '--ignore-scripts', '--silent'], ROOT);
+  packedTemplate = join(templates, readdirSync(templates)[0]!);
+  return packedTemplate;
+}
+
+function prebuild(project: string, platform: 'android' | 'ios', env: Env = {}): void {
+  run('npx', ['expo', 'prebuild', '--platform', platform, '--no-install', '--template', template()], project, env);
 }
 
 function filesUnder(folder: string): string[] {
@@ -105,26 +143,12 @@ describe('the Android bundle', () => {
 });
 
 describe('the native project', () => {
-  const project = join(work, 'project');
-  const android = join(project, 'android');
-  const read = (path: string) => readFileSync(join(android, path), 'utf8');
+  let project = '';
+  const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
 
   before(() => {
-    // A copy of the project as a fresh clone has it, sharing the installed packages.
-    const listed = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
-    assert.equal(listed.status, 0, listed.stderr);
-    for (const file of listed.stdout.split('\n').filter(Boolean)) {
-      if (!existsSync(join(ROOT, file))) continue;
-      mkdirSync(dirname(join(project, file)), { recursive: true });
-      cpSync(join(ROOT, file), join(project, file));
-    }
-    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    // The pinned template package, packed as prebuild takes it.
-    const templates = join(work, 'template');
-    mkdirSync(templates);
-    run('npm', ['pack', join(ROOT, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', templates, '--ignore-scripts', '--silent'], ROOT);
-    const [template] = readdirSync(templates);
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', join(templates, template!)], project);
+    project = cloneProject('project');
+    prebuild(project, 'android');
   });
 
   test('applies the Google services plugin with the given file', () => {
@@ -178,7 +202,7 @@ describe('the native project', () => {
   });
 
   test('has the launcher, adaptive and splash images and the notification icon', () => {
-    const resources = join(android, 'app', 'src', 'main', 'res');
+    const resources = join(project, 'android', 'app', 'src', 'main', 'res');
     const present = new Set(filesUnder(resources).map((file) => relative(resources, file)));
     for (const density of Object.keys(NOTIFICATION_DENSITIES)) {
       for (const image of ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp']) {
@@ -198,4 +222,80 @@ describe('the native project', () => {
     }
     assert.match(read('app/src/main/res/values/styles.xml'), /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
   });
+  test('asks for no permission the app never uses, and keeps no backup', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    for (const permission of BLOCKED_PERMISSIONS) {
+      assert.match(manifest, new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}" tools:node="remove"/>`), permission);
+    }
+    assert.match(manifest, /<application [^>]*android:allowBackup="false"/);
+  });
+
+  test('keeps the light style in dark mode, on white', () => {
+    assert.match(read('app/src/main/res/values/strings.xml'), /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/);
+    assert.match(read('app/src/main/res/values/colors.xml'), /<color name="activityBackground">#FFFFFF<\/color>/);
+  });
+
+  test('opens the web build\'s links, verified, and keeps the sign-in return on its own scheme', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const filters = [...manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map(([filter]) => filter);
+    const verified = filters.filter((filter) => filter.includes('android:autoVerify="true"'));
+    assert.equal(verified.length, 1, 'one verified filter');
+    const paths = [...verified[0]!.matchAll(/<data android:scheme="https" android:host="([^"]+)" android:path="([^"]+)"\/>/g)];
+    assert.deepEqual(new Set(paths.map(([, host]) => host)), new Set([releaseEnvironment.QUORVANE_WEB_HOST]));
+    assert.deepEqual(paths.map(([, , path]) => path), [...LINKED_PATHS]);
+    assert.match(verified[0]!, /<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
+    assert.ok(filters.some((filter) => /<data android:scheme="quorvane"\/>/.test(filter) && !filter.includes('autoVerify')));
+  });
+
+  test('the web export vouches for this app with both signing keys', () => {
+    const site = join(work, 'site');
+    mkdirSync(site);
+    assert.equal(writeAssetLinks(site, releaseEnvironment), true);
+    const [statement] = JSON.parse(readFileSync(join(site, ASSET_LINKS_FILE), 'utf8')) as { target: { package_name: string; sha256_cert_fingerprints: string[] } }[];
+    const applicationId = /applicationId '([^']+)'/.exec(read('app/build.gradle'))?.[1];
+    assert.equal(statement?.target.package_name, applicationId);
+    assert.deepEqual(statement?.target.sha256_cert_fingerprints, [UPLOAD_KEY_FINGERPRINT, PLAY_KEY_FINGERPRINT]);
+  });
+
+  test('writes the keep rules, with shrinking off until a shrunk build has run on a phone', () => {
+    const rules = read('app/proguard-rules.pro');
+    for (const rule of KEEP_RULES) assert.ok(rules.includes(rule), rule);
+    const properties = read('gradle.properties');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=false$/m);
+    assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=false$/m);
+    assert.match(read('app/build.gradle'), /minifyEnabled enableMinifyInReleaseBuilds/);
+  });
+
+  test('a release without the upload key stops before anything is made, naming its settings', () => {
+    const unsigned = Object.fromEntries(Object.values(UPLOAD_KEY_SETTINGS).map((name) => [name, undefined]));
+    const { status, output } = attempt('npx', ['expo', 'config', '--type', 'prebuild', '--json'], project, unsigned);
+    assert.notEqual(status, 0, output);
+    assert.match(output, /This release build cannot be made/);
+    for (const name of Object.values(UPLOAD_KEY_SETTINGS)) assert.ok(output.includes(name), name);
+    // EAS signs with the key it holds.
+    run('npx', ['expo', 'config', '--type', 'prebuild', '--json'], project, { ...unsigned, EAS_BUILD: 'true' });
+  });
+});
+
+describe('the iOS project', () => {
+  // Start-up stops at Firebase on iOS; its project is made all the same, so it stays buildable.
+  for (const [name, env] of [
+    ['without the iOS Google services file', {}],
+    ['with the iOS Google services file', { QUORVANE_GOOGLE_SERVICES_PLIST: join(FIXTURES, 'GoogleService-Info.plist') }],
+  ] as const) {
+    test(`is made offline ${name}`, () => {
+      const project = cloneProject(`ios-${name.split(' ')[0]}`);
+      prebuild(project, 'ios', env);
+      const ios = join(project, 'ios');
+      const info = readFileSync(join(ios, 'Quorvane', 'Info.plist'), 'utf8');
+      assert.match(info, /<key>CFBundleIdentifier<\/key>\s*<string>\$\(PRODUCT_BUNDLE_IDENTIFIER\)<\/string>/);
+      assert.match(readFileSync(join(ios, 'Quorvane.xcodeproj', 'project.pbxproj'), 'utf8'), new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "?${ANDROID_PACKAGE.replace(/\./g, '\\.')}"?;`));
+      assert.match(info, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+      assert.match(info, /<key>RCTRootViewBackgroundColor<\/key>\s*<integer>4294967295<\/integer>/, 'white behind the app');
+      const delegate = readFileSync(join(ios, 'Quorvane', 'AppDelegate.swift'), 'utf8');
+      const withFile = 'QUORVANE_GOOGLE_SERVICES_PLIST' in env;
+      assert.equal(existsSync(join(ios, 'Quorvane', 'GoogleService-Info.plist')), withFile);
+      assert.equal(delegate.includes('FirebaseApp.configure()'), withFile, 'the native Firebase app is made from the file, when there is one');
+    });
+  }
 });

@@ -7,6 +7,9 @@ import { join } from 'node:path';
  */
 export const FIXTURES = join(__dirname, 'fixtures');
 
+export const UPLOAD_KEY_FINGERPRINT = Array.from({ length: 32 }, (_, index) => (index + 16).toString(16).toUpperCase()).join(':');
+export const PLAY_KEY_FINGERPRINT = Array.from({ length: 32 }, (_, index) => (0xf0 - index).toString(16).toUpperCase()).join(':');
+
 export const releaseEnvironment: Record<string, string> = {
   QUORVANE_RELEASE: '1',
   QUORVANE_GOOGLE_SERVICES_JSON: join(FIXTURES, 'google-services.json'),
@@ -25,4 +28,11 @@ export const releaseEnvironment: Record<string, string> = {
   EXPO_PUBLIC_AD_ANDROID_BANNER: 'ca-app-pub-1000000000000001/1000000001',
   EXPO_PUBLIC_AD_ANDROID_MEDIUM_RECTANGLE: 'ca-app-pub-1000000000000001/1000000002',
   EXPO_PUBLIC_AD_ANDROID_INTERSTITIAL: 'ca-app-pub-1000000000000001/1000000003',
+  QUORVANE_UPLOAD_STORE_FILE: join(FIXTURES, 'stand-in-upload.keystore'),
+  QUORVANE_UPLOAD_STORE_PASSWORD: 'check-store-password',
+  QUORVANE_UPLOAD_KEY_ALIAS: 'upload',
+  QUORVANE_UPLOAD_KEY_PASSWORD: 'check-key-password',
+  QUORVANE_WEB_HOST: 'quorvane.check.invalid',
+  // The upload key's and the Play signing key's.
+  QUORVANE_ANDROID_CERT_SHA256: [UPLOAD_KEY_FINGERPRINT, PLAY_KEY_FINGERPRINT].join(','),
 };

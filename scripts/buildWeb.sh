@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="$1"; api="$2"; token="$3"
-stamp_inputs=$( { echo "$api"; echo "$token"; env | grep '^EXPO_PUBLIC_' | sort || true;
+stamp_inputs=$( { echo "$api"; echo "$token"; env | grep -E '^(EXPO_PUBLIC_|QUORVANE_WEB_HOST=|QUORVANE_ANDROID_CERT_SHA256=)' | sort || true;
   git ls-files -s src assets public scripts/webExtras.ts scripts/compressWeb.ts index.ts app.config.ts babel.config.js metro.config.js package-lock.json package.json 2>/dev/null;
   git diff --no-ext-diff HEAD -- src assets public scripts/webExtras.ts index.ts app.config.ts package.json 2>/dev/null;
   git ls-files -o --exclude-standard src assets public | xargs -r cat 2>/dev/null; } | sha256sum | cut -d' ' -f1)

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { completeWebBuild, preconnectLinks, workerBundles } from './webExtras';
+import { ASSET_LINKS_FILE, completeWebBuild, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
 
 const work = mkdtempSync(join(tmpdir(), 'quorvane-web-extras-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -72,4 +72,20 @@ test('the finished page: its early scripts right after the character set, the li
   } finally {
     process.env = saved;
   }
+});
+
+test('the App Links statement: written from the settings that declare the links in the app, gone without them', () => {
+  const dir = join(work, 'asset-links');
+  mkdirSync(dir);
+  const fingerprint = Array.from({ length: 32 }, () => 'AB').join(':');
+  assert.equal(writeAssetLinks(dir, { QUORVANE_WEB_HOST: 'quorvane.example.com', QUORVANE_ANDROID_CERT_SHA256: fingerprint.toLowerCase() }), true);
+  assert.deepEqual(JSON.parse(readFileSync(join(dir, ASSET_LINKS_FILE), 'utf8')), [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: 'com.quorvane.app', sha256_cert_fingerprints: [fingerprint] },
+    },
+  ]);
+  assert.equal(writeAssetLinks(dir, {}), false);
+  assert.ok(!existsSync(join(dir, ASSET_LINKS_FILE)), 'a statement of earlier settings would vouch for keys no longer named');
+  assert.throws(() => writeAssetLinks(dir, { QUORVANE_WEB_HOST: 'quorvane.example.com' }), /QUORVANE_ANDROID_CERT_SHA256 is not set/);
 });

@@ -1,14 +1,15 @@
 /**
  * Completes an exported web build (`tsx scripts/webExtras.ts DIR`): the web app manifest with the
- * app's name, colours and icons, the links to it and to the icons in the page, and the version file
- * through which a running page learns that a newer build is being served.
+ * app's name, colours and icons, the links to it and to the icons in the page, the version file
+ * through which a running page learns that a newer build is being served, and the statement that
+ * lets the Android app open this site's links.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
 
-import appConfig from '../app.config';
+import appConfig, { assetLinksOf } from '../app.config';
 import { parseSettings } from '../src/app/services/settings';
 import { startupEarlyRequests } from '../src/app/startup/startupEarlyRequests';
 import { earlyRequestsScript } from '../src/platform/http/earlyRequests';
@@ -92,8 +93,28 @@ export function preconnectLinks(apiBaseUrl: string | undefined): string[] {
   return [`<link rel="preconnect" href="${origin}" crossorigin>`];
 }
 
+/** Where Android looks for the site's statement about the apps that may open its links. */
+export const ASSET_LINKS_FILE = '.well-known/assetlinks.json';
+
+/**
+ * Writes the App Links statement of the build in `env` (the same settings that declare the links
+ * in the Android app), or removes one a previous build left when the settings are gone.
+ */
+export function writeAssetLinks(dir: string, env: Record<string, string | undefined>): boolean {
+  const statement = assetLinksOf(env, projectRoot);
+  const file = join(dir, ASSET_LINKS_FILE);
+  if (!statement) {
+    rmSync(file, { force: true });
+    return false;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(statement, null, 2)}\n`);
+  return true;
+}
+
 export function completeWebBuild(dir: string): void {
   writeFileSync(join(dir, VERSION_FILE), `${JSON.stringify({ version: config.version })}\n`);
+  writeAssetLinks(dir, process.env);
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');

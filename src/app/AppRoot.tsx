@@ -107,7 +107,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   // The iOS edge swipe pops a page natively, past the app's Back: while a notice is up it is off,
   // and the way back is the arrow, which closes the notice first.
   const noticeOpen = useObservable(navigator.snackbar) !== null;
-  const appLinking = useAppLinking(navigator);
+  const appLinking = useAppLinking(navigator, registry);
   useKeyboardBack(navigator);
   // A route may leave the stack only once nothing lies over it: a back move that does not come from
   // the navigator itself (the browser's Back, for one) closes the snackbar or the top dialog first.

@@ -2,7 +2,8 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { routeTable } from './routeTable';
 import { RouteNames } from './routing/routeNames';
-import { addressOfState, ADDRESSED_ROUTES, linkingConfig, routeForAddress, stackForAddress } from './routeAddresses';
+import { addressOfState, linkingConfig, routeForAddress, stackForAddress } from './routeAddresses';
+import { ADDRESSED_ROUTES } from './routing/addressedRoutes';
 
 describe('the address table', () => {
   test.each(ADDRESSED_ROUTES)('%s is its own address, both ways', (name) => {

@@ -1,34 +1,12 @@
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
+import { ADDRESSED_ROUTES, STANDS_FOR, type AddressedRoute } from './routing/addressedRoutes';
 import { RouteNames, type RouteName } from './routing/routeNames';
-
-/**
- * The routes a browser can show in its address bar, each under its own name. The start-up screen,
- * "/login" (it needs the sign-in controller the chat registers) and dialogs have no address.
- */
-export const ADDRESSED_ROUTES = [
-  RouteNames.home,
-  RouteNames.twods,
-  RouteNames.threeds,
-  RouteNames.holidays,
-  RouteNames.thaiLottery,
-  RouteNames.tips,
-  RouteNames.dailyTip,
-  RouteNames.weeklyTip,
-  RouteNames.vipTip,
-  RouteNames.chat,
-  RouteNames.privacyPolicy,
-] as const satisfies readonly RouteName[];
-
-type AddressedRoute = (typeof ADDRESSED_ROUTES)[number];
 
 /** The path table handed to the navigation container: each route's path is its name. */
 export const linkingConfig = {
   screens: Object.fromEntries(ADDRESSED_ROUTES.map((name) => [name, name.slice(1)])) as Record<AddressedRoute, string>,
 };
-
-/** Opened addresses of routes without one, and the screen they stand for. */
-const STANDS_FOR: Partial<Record<string, RouteName>> = { [RouteNames.login]: RouteNames.chat };
 
 function isAddressed(name: string): name is AddressedRoute {
   return (ADDRESSED_ROUTES as readonly string[]).includes(name);
@@ -86,4 +64,19 @@ export function stackForAddress(address: string, current: readonly StackRoute[])
   const at = base.map((route) => route.name).lastIndexOf(wanted);
   const routes = at >= 0 ? base.slice(0, at + 1) : [base[0]!, { name: wanted }];
   return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
+/** An https link with its host and what follows it; a link naming a user or another port is no link of ours. */
+const HTTPS_LINK = /^https:\/\/([^/?#@:\s]+)(?::443)?([/?#]\S*)?$/i;
+
+/**
+ * The screen a link opened on a phone shows: a link to the web build's host opens the screen that
+ * address opens on the web; any other link (the sign-in return on the app's own scheme, for one)
+ * is none of the navigator's business.
+ */
+export function routeOfLink(url: string, host: string | null): RouteName | null {
+  if (!host) return null;
+  const match = HTTPS_LINK.exec(url.trim());
+  if (!match || match[1]!.toLowerCase() !== host.toLowerCase()) return null;
+  return routeForAddress(match[2] ?? '/');
 }

@@ -5,6 +5,7 @@ import { RouteNames, type RouteName } from './routing/routeNames';
 import type { AppNavigator, StackParamList } from './AppNavigator';
 import { addressOfState, linkingConfig, routeForAddress, stackForAddress } from './routeAddresses';
 import type { AppLinking } from './useAppLinking';
+import type { ServiceRegistry } from '../services/ServiceRegistry';
 
 /**
  * Whether the page was loaded again (a reload, or a return through the browser's history) rather
@@ -25,7 +26,7 @@ type Opening = { route: RouteName; revisit: boolean };
  * opens over home, so that Back returns there. A page opened afresh gives that screen an entry of
  * its own above home's; a page loaded again keeps the entry it has, since home's is below it already.
  */
-export function useAppLinking(navigator: AppNavigator): AppLinking {
+export function useAppLinking(navigator: AppNavigator, _registry: ServiceRegistry): AppLinking {
   const [revisit] = useState(isRevisit);
   const [linked, setLinked] = useState(false);
   const starting = useRef(true);

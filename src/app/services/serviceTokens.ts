@@ -4,6 +4,7 @@ import type { CloudServices } from '../../platform/cloud/types';
 import type { Clock } from '../../platform/clock/types';
 import type { HostLookup } from '../../platform/hostLookup/types';
 import type { KeepAwake } from '../../platform/keepAwake/types';
+import type { IncomingLinks } from '../../platform/links/types';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import type { BackgroundWorker } from '../../platform/worker/types';
 import type { InterstitialRelease } from '../../live/InterstitialRelease';
@@ -36,6 +37,8 @@ export const CloudServicesToken = new Token<CloudServices>('CloudServices');
 export const AdsClientToken = new Token<AdsClient>('AdsClient');
 /** The holder of the preloaded full-screen ad; with none registered there is no held ad to release. */
 export const InterstitialReleaseToken = new Token<InterstitialRelease>('InterstitialRelease');
+/** The links that open the app on a phone; with none registered a phone opens no link. */
+export const IncomingLinksToken = new Token<IncomingLinks>('IncomingLinks');
 /** The update check `LiveController` runs; with none registered the check does nothing. */
 export const UpdateCheckerToken = new Token<UpdateChecker>('UpdateChecker');
 /**

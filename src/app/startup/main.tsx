@@ -12,6 +12,7 @@ import { createCloudServices } from '../../platform/cloud/createCloudServices';
 import { createProbeHostLookup } from '../../platform/hostLookup/probeHostLookup';
 import { createKeepAwake } from '../../platform/keepAwake/index';
 import { appLifecycle } from '../../platform/lifecycle/index';
+import { incomingLinks } from '../../platform/links/index';
 import { orientationLock } from '../../platform/orientation/index';
 import { servedBuild } from '../../platform/servedBuild/index';
 import { storeLauncher } from '../../platform/storeLauncher/index';
@@ -29,7 +30,7 @@ import { onRouteChanged } from '../navigation/routing/onRouteChanged';
 import { ServiceRegistry } from '../services/ServiceRegistry';
 import { loadSettings } from '../services/settings';
 import { runStartup } from './startup';
-import { AdsClientToken, AppFontsToken, CloudServicesToken, InterstitialReleaseToken, UpdateCheckerToken } from '../services/serviceTokens';
+import { AdsClientToken, AppFontsToken, CloudServicesToken, IncomingLinksToken, InterstitialReleaseToken, UpdateCheckerToken } from '../services/serviceTokens';
 
 /** The entry point: the platform services in their fixed order, then the app root. */
 export async function main(): Promise<void> {
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
     });
     registry.register(AdsClientToken, adsSdk);
     registry.register(InterstitialReleaseToken, interstitialAds);
+    registry.register(IncomingLinksToken, incomingLinks);
     AppInfo.readFrom(packageInfoSource);
 
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitialAds), { clock });
