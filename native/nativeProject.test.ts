@@ -110,35 +110,12 @@ describe('the Android bundle', () => {
     assert.equal(magic.toString('hex'), 'c61fbc03c103191f', 'a Hermes bytecode file starts with its magic number');
   });
 
-  test('ships only the icon fonts the app draws with', () => {
+  test('ships no icon font: the icons are vectors of their glyphs', () => {
     const iconPackage = dirname(require.resolve('@expo/vector-icons/package.json'));
-    // The families the app's own modules import, by either import form, or the font files they load.
-    const families = new Set<string>();
-    for (const file of filesUnder(join(ROOT, 'src'))) {
-      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|\/testing\//.test(file)) continue;
-      const source = readFileSync(file, 'utf8');
-      for (const [, names] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g)) {
-        for (const name of names!.split(',')) families.add(name.trim().split(/\s+as\s+/)[0]!);
-      }
-      for (const [, name] of source.matchAll(/from\s*'@expo\/vector-icons\/(\w+)'/g)) families.add(name!);
-    }
-    families.delete('');
-    const usedFonts = new Set<string>();
-    // A family the app builds itself from the package's font file (a trimmed glyph map, say).
-    for (const file of filesUnder(join(ROOT, 'src'))) {
-      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|\/testing\//.test(file)) continue;
-      for (const [, font] of readFileSync(file, 'utf8').matchAll(/@expo\/vector-icons\/[\w/-]*Fonts\/(\w+)\.ttf/g)) usedFonts.add(font!);
-    }
-    for (const family of families) {
-      const module = readFileSync(join(iconPackage, 'build', `${family}.js`), 'utf8');
-      for (const [, font] of module.matchAll(/Fonts\/(\w+)\.ttf/g)) usedFonts.add(font!);
-    }
     const shippedFonts = assets
-      .filter((asset) => asset.type === 'ttf' && realpathSync(asset.fileSystemLocation).startsWith(realpathSync(iconPackage)))
+      .filter((asset) => ['ttf', 'otf'].includes(asset.type) && realpathSync(asset.fileSystemLocation).startsWith(realpathSync(iconPackage)))
       .map((asset) => asset.name);
-    assert.ok(usedFonts.size > 0, 'the app draws icons from at least one family');
-    const unused = shippedFonts.filter((font) => !usedFonts.has(font));
-    assert.deepEqual(unused, [], `icon fonts in the bundle that no screen uses (used: ${[...usedFonts].join(', ')})`);
+    assert.deepEqual(shippedFonts, []);
   });
 });
 
