@@ -31,6 +31,7 @@ describe('a real source shared by two instances', needsCluster, () => {
     // One folder, so one database: the first to tick holds the feed.
     holder = await startTestServer(folder.dir, { at: bkk('10:00:01'), config });
     other = await startTestServer(folder.dir, { at: bkk('10:00:01'), config });
+    await holder.setReference('2026-03-02', 1400);
   });
   after(async () => {
     await other?.stop();

@@ -12,8 +12,9 @@ const bkk = (time: string) => `${DAY}T${time}+07:00`;
 
 describe('quotes pushed to the ingest address through a trading day', () => {
   let server: RunningServer;
-  serverForSuite({ at: bkk('09:00:00'), config: { feed: { kind: 'ingest' }, ingestSecret: SECRET } }, (started) => {
+  serverForSuite({ at: bkk('09:00:00'), config: { feed: { kind: 'ingest' }, ingestSecret: SECRET } }, async (started) => {
     server = started;
+    await server.setReference(DAY, 1400);
   });
 
   const push = (body: unknown, headers: Record<string, string> = { authorization: `Bearer ${SECRET}` }) =>
@@ -144,6 +145,7 @@ describe('quotes pushed to the ingest address through a trading day', () => {
   });
 
   test('the operator fixes the open 4:30 PM slot, and every answer shows it at the next tick', async () => {
+    server.clock.set(bkk('16:35:00'));
     const code = await settleCommand.run([DAY, 'final', '1,404.25', '30,000.40'], {
       config: testConfig('/nonexistent'),
       logger: createMemoryLogger(),

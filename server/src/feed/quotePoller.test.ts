@@ -41,6 +41,7 @@ describe('the polling feed through a trading day', () => {
     await new Promise<void>((resolve) => upstream.server.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(upstream.server.address() as { port: number }).port}/quote.json`;
     server = await startTestServer(folder.dir, { at: bkk('09:00:00'), config: { feed: { kind: 'poll', url } } });
+    await server.setReference(DAY, 1400);
   });
   after(async () => {
     await server.stop();
