@@ -149,12 +149,12 @@ export function checkQuoteMove(quote: TimedQuote, history: QuoteHistory, limits:
   if (!reference) {
     return `there is no reference index for ${date} (no close stored before it): set one with "npm run server -- reference ${date} SET"`;
   }
-  if (last && Math.abs(quote.set - last.set) > last.set * limits.maxJump) {
-    return `set moved more than ${percent(limits.maxJump)} from the last accepted quote`;
-  }
   if (Math.abs(quote.set - reference.set) > reference.set * limits.maxDayMove) {
     const source = reference.from === 'close' ? `the close of ${reference.date}` : 'set by the operator';
     return `set moved more than ${percent(limits.maxDayMove)} from the day's reference index ${formatFigure(reference.set)} (${source})`;
+  }
+  if (last && Math.abs(quote.set - last.set) > last.set * limits.maxJump) {
+    return `set moved more than ${percent(limits.maxJump)} from the last accepted quote`;
   }
   if (minute && (quote.set > minute.low * (1 + limits.maxMinuteMove) || quote.set < minute.high * (1 - limits.maxMinuteMove))) {
     return `set moved more than ${percent(limits.maxMinuteMove)} within a minute (the quotes of the minute before run from ${formatFigure(minute.low)} to ${formatFigure(minute.high)})`;
