@@ -128,6 +128,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     feedLease: engine.lease(FEED_LEASE, { leaseMs: config.leaseMs }),
     staleMs: config.feedStaleMs,
     settleGraceMs: config.settleGraceMs,
+    quoteRetentionDays: config.quoteRetentionDays,
   });
   await market.tick();
   const feedPoller =

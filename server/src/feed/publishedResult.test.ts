@@ -7,6 +7,7 @@ import type { CommandEnv, OperatorCommand } from '../commands/operatorCommand';
 import { settleCommand } from '../commands/settleCommand';
 import { createMemoryLogger } from '../logger';
 import { publishQuote } from '../market/twoDigits';
+import { createResultsStore } from '../results/resultsStore';
 import type { LiveJson } from '../results/resultSchemas';
 
 const SECRET = 'ingest-secret-for-the-tests-only-0123456789';
@@ -224,5 +225,40 @@ describe('the published result through a trading day with late, wrong and repeat
     assert.equal(far.status, 400);
     assert.match(far.body.message ?? '', /reference index 1,403\.00 \(the close of 2026-03-02\)/);
     await accept({ at: bkk('09:30:02', NEXT_DAY), set: 1410, value: 1 }, bkk('09:30:03', NEXT_DAY));
+  });
+});
+
+describe('retention of accepted quotes', () => {
+  let server: RunningServer;
+  serverForSuite({ at: bkk('10:00:00'), config: { feed: { kind: 'ingest' }, ingestSecret: SECRET } }, (started) => {
+    server = started;
+  });
+
+  test("the holder prunes quotes older than the retention with their audit lines, keeping each day's settlement quotes and every other line", async () => {
+    const store = createResultsStore(server.results);
+    const old = (time: string) => new Date(`2024-12-02T${time}+07:00`);
+    const times = ['11:59:00', '12:00:30', '14:10:00', '16:29:00', '16:29:50'];
+    await store.transaction(async (tx) => {
+      for (const [index, time] of times.entries()) {
+        const at = old(time);
+        await tx.putQuote({ at, set: 1400 + index, value: 100 + index, source: 'ingest' }, at);
+        await tx.audit({ at: at.toISOString(), actor: 'ingest', action: 'quote', detail: '{}', quoteAt: at.toISOString() });
+      }
+      await tx.audit({ at: old('17:00:00').toISOString(), actor: 'operator', action: 'settle final', detail: '{}' });
+      const recent = new Date(bkk('09:59:00'));
+      await tx.putQuote({ at: recent, set: 1400, value: 1, source: 'ingest' }, recent);
+    });
+    // The retention ran at this day's first tick already; it runs again at the next day's.
+    await server.tickAt(bkk('10:00:01'));
+    assert.equal((await server.results.all('SELECT at FROM market_quotes')).length, times.length + 1);
+    await server.tickAt(bkk('00:00:01', NEXT_DAY));
+    const left = await server.results.all<{ at: string }>('SELECT at FROM market_quotes ORDER BY at');
+    assert.deepEqual(left.map((row) => row.at), [old('12:00:30').toISOString(), old('16:29:50').toISOString(), new Date(bkk('09:59:00')).toISOString()]);
+    const audit = await server.results.all<{ action: string; quote_at: string | null }>('SELECT action, quote_at FROM audit_log ORDER BY id');
+    assert.deepEqual(audit, [
+      { action: 'quote', quote_at: old('12:00:30').toISOString() },
+      { action: 'quote', quote_at: old('16:29:50').toISOString() },
+      { action: 'settle final', quote_at: null },
+    ]);
   });
 });

@@ -42,7 +42,12 @@ export type LiveBoardOptions = {
    * feed has nothing late, so its slots are fixed at once.
    */
   settleGraceMs?: number;
+  /** Accepted quotes older than this many days are pruned by the holder (QUORVANE_QUOTE_RETENTION_DAYS); none without it. */
+  quoteRetentionDays?: number;
 };
+
+/** Quotes pruned per tick: a day's worth of old quotes goes over a few minutes, never in one long transaction. */
+const PRUNE_BATCH = 500;
 
 /** The live figures as the answer shows them, with the time they are of. */
 type LiveFigures = PublishedQuote & { datetime: string };
@@ -69,6 +74,9 @@ export class LiveBoard {
   private databaseLost = false;
   private lastQuote: string | undefined;
   private feedSilent = false;
+  /** The day the retention last found nothing more to prune, and where its walk through the old quotes is. */
+  private prunedOn: string | undefined;
+  private pruneCursor = '';
   private isHoliday: (date: string) => boolean = () => false;
   private readonly backfillDays: number;
   private readonly staleMs: number;
@@ -146,6 +154,7 @@ export class LiveBoard {
       if (error instanceof LeaseLostError) {
         // Another instance took the feed while this one hung: its writes were refused; it reads
         // from now on, and its next tick says so.
+        this.options.logger.info('Another instance took the market feed; the write of this one was refused');
         this.settledThrough = undefined;
         this.lastQuote = undefined;
         if (this.payloadNow) return this.payloadNow;
@@ -171,6 +180,7 @@ export class LiveBoard {
     const holidays = await store.holidayDates();
     const isHoliday = (date: string) => holidays.has(date);
     if (holds) await this.settleUpTo(today, now, isHoliday);
+    if (holds) await this.pruneOldQuotes(today);
     this.isHoliday = isHoliday;
 
     const status = this.statusAt(now, today, isHoliday, await store.getTwoDDay(today));
@@ -202,6 +212,32 @@ export class LiveBoard {
     const second = bangkokSecondOfDay(now);
     if (status === MarketStatus.closed && second >= SESSION.finalResult && !day?.final_out && waiting(SESSION.finalResult)) return MarketStatus.openAfternoon;
     return status;
+  }
+
+  /**
+   * Once a day, a batch a tick: quotes older than the retention go, with their audit lines, except
+   * the ones each day's results were fixed from (the last at or before 12:01 PM and 4:30 PM).
+   */
+  private async pruneOldQuotes(today: string): Promise<void> {
+    const days = this.options.quoteRetentionDays;
+    if (!days || this.options.feed.simulated || this.prunedOn === today) return;
+    const before = bangkokInstant(addDays(today, -days), 0);
+    const store = this.holderStore;
+    const times = await store.oldQuoteTimes(before, this.pruneCursor, PRUNE_BATCH);
+    const keep = new Set<string>();
+    for (const date of new Set(times.map((at) => bangkokDate(new Date(at))))) {
+      for (const second of [SESSION.firstResult, SESSION.finalResult]) {
+        const settled = await store.lastQuote(bangkokInstant(date, second));
+        if (settled) keep.add(settled.at.toISOString());
+      }
+    }
+    const gone = times.filter((at) => !keep.has(at));
+    if (gone.length) await store.transaction((tx) => tx.deleteQuotes(gone));
+    this.pruneCursor = times.at(-1) ?? this.pruneCursor;
+    if (times.length < PRUNE_BATCH) {
+      this.prunedOn = today;
+      this.pruneCursor = '';
+    }
   }
 
   /** The store the holder writes through: each write carries its fencing number. */

@@ -131,9 +131,7 @@ const TEXTS = {
   quoteRange: 'SELECT MIN(set_index) AS low, MAX(set_index) AS high FROM market_quotes WHERE at >= $1 AND at < $2',
   voidQuotes: 'DELETE FROM market_quotes WHERE at >= $1',
   countQuotesFrom: 'SELECT COUNT(*) AS count FROM market_quotes WHERE at >= $1',
-  // Old quotes in small batches, but never one a day's result was fixed from (the last quote at or
-  // before 12:01 PM and 4:30 PM, kept by the caller in `keep`); their audit lines go with them.
-  oldQuotes: 'SELECT at FROM market_quotes WHERE at < $1 ORDER BY at LIMIT $2',
+  oldQuotes: 'SELECT at FROM market_quotes WHERE at < $1 AND at > $2 ORDER BY at LIMIT $3',
   deleteQuoteFenced: `DELETE FROM market_quotes WHERE at = $1 AND ${fenceAt(2)}`,
   deleteQuoteAudit: "DELETE FROM audit_log WHERE quote_at = $1 AND action = 'quote'",
   audit: 'INSERT INTO audit_log (at, actor, action, detail, quote_at) VALUES ($1, $2, $3, $4, $5)',
@@ -215,11 +213,10 @@ export type ResultsStore = {
   /** Deletes every quote stamped at or after `from`; resolves with how many went. */
   voidQuotesFrom(from: Date): Promise<number>;
   countQuotesFrom(from: Date): Promise<number>;
-  /**
-   * Deletes up to `limit` quotes stamped before `before`, except those at the times in `keep`,
-   * with their audit lines; resolves with how many went.
-   */
-  pruneQuotes(before: Date, keep: ReadonlySet<string>, limit: number): Promise<number>;
+  /** Up to `limit` times of quotes stamped before `before` and after `after` (ISO texts), oldest first. */
+  oldQuoteTimes(before: Date, after: string, limit: number): Promise<string[]>;
+  /** Deletes the quotes stamped at `times`, each with its audit line (a holder's write). */
+  deleteQuotes(times: readonly string[]): Promise<void>;
   /** The index the quotes of `date` are held near: the operator's for that day, else the last close before it. */
   referenceIndex(date: string): Promise<ReferenceIndex | undefined>;
   putReference(date: string, set: number, by: string, at: string): Promise<void>;
@@ -362,15 +359,13 @@ function storeOn(parts: StoreParts): ResultsStore {
     },
     voidQuotesFrom: (from: Date): Promise<number> => session.run(SQL.voidQuotes, [from.toISOString()]),
     countQuotesFrom: async (from: Date): Promise<number> => Number((await session.get<{ count: number | string }>(SQL.countQuotesFrom, [from.toISOString()]))?.count ?? 0),
-    async pruneQuotes(before: Date, keep: ReadonlySet<string>, limit: number): Promise<number> {
-      let gone = 0;
-      for (const { at } of await session.all<{ at: string }>(SQL.oldQuotes, [before.toISOString(), limit + keep.size])) {
-        if (keep.has(at) || gone >= limit) continue;
+    oldQuoteTimes: async (before: Date, after: string, limit: number): Promise<string[]> =>
+      (await session.all<{ at: string }>(SQL.oldQuotes, [before.toISOString(), after, limit])).map((row) => row.at),
+    async deleteQuotes(times: readonly string[]): Promise<void> {
+      for (const at of times) {
         await mustChange(SQL.deleteQuoteFenced, [at]);
         await session.run(SQL.deleteQuoteAudit, [at]);
-        gone++;
       }
-      return gone;
     },
     async referenceIndex(date: string): Promise<ReferenceIndex | undefined> {
       const set = await session.get<{ date: string; set_index: number | string }>(SQL.getReference, [date]);
