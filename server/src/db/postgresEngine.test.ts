@@ -134,14 +134,10 @@ describe('PostgreSQL engine', () => {
       // The holder's session ends as it would when its process is killed.
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
-      await admin.query(
-        `SELECT pg_terminate_backend(pid) FROM pg_locks
-         WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid()
-           AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
-      );
+      await admin.query("SELECT pg_terminate_backend(holder_pid) FROM leases WHERE name = 'test-feed'");
       await admin.end();
-      // The old holder learns it lost the lease (or cannot tell yet); then the lease is free again:
-      // whichever asks first takes it, and only one does.
+      // The old holder learns it lost the lease (or cannot tell yet); then the lease is free again
+      // without waiting for it to age: whichever asks first takes it, and only one does.
       await a.hold().catch((error: unknown) => assert.ok(error instanceof DatabaseUnavailableError));
       const [aHolds, bHolds] = [await a.hold(), await b.hold()];
       assert.equal(Number(aHolds) + Number(bHolds), 1);
@@ -152,7 +148,7 @@ describe('PostgreSQL engine', () => {
       await waiter.release();
     });
 
-    test('a holder that stops renewing loses the lease; the fence refuses its writes, and the new holder takes the fast path too', async () => {
+    test('a holder that stops renewing loses the lease, the fence refuses its writes, and it does not take it back when it wakes', async () => {
       const [first, second] = [await open(), await open()];
       await first.migrate('results', resultsMigrations);
       const [a, b] = [first.lease('fenced-feed'), second.lease('fenced-feed')];
@@ -163,9 +159,9 @@ describe('PostgreSQL engine', () => {
       const live = { live_set: '1,400.00', live_value: '10.00', live_result: '00', live_datetime: '2026-03-02 10:00:00' };
       await createResultsStore(first).fenced(oldFence).putLiveQuote(live);
 
-      // The holder hangs (its session and its advisory lock stay) and its renewals stop: the row ages.
+      // The holder hangs (its session stays) and its renewals stop: the row ages.
       await second.run("UPDATE leases SET renewed_at = renewed_at - 60000 WHERE name = 'fenced-feed'");
-      assert.equal(await b.hold(), true, 'a stale lease is taken although the old holder keeps its lock');
+      assert.equal(await b.hold(), true, 'a stale lease is taken although the old holder keeps its session');
       assert.equal(b.fence?.number, oldFence.number + 1);
       const later = { ...live, live_set: '1,401.00' };
       for (const write of [
@@ -178,14 +174,11 @@ describe('PostgreSQL engine', () => {
       assert.deepEqual(await createResultsStore(first).getLiveQuote(), live, 'nothing of the old holder after the takeover');
       assert.equal(await createResultsStore(first).getTwoDDay('2026-03-02'), undefined);
 
-      // It wakes up: its renewal fails, it says so and lets its lock go; the new holder then has both.
+      // It wakes up: its renewal fails and it says so; at its next tick it finds the lease held.
       assert.equal(await a.hold(), false);
       assert.equal(a.fence, undefined);
+      assert.equal(await a.hold(), false, 'a live holder is not taken over');
       assert.equal(await b.hold(), true);
-      const locks = await second.all<{ count: string }>(
-        "SELECT COUNT(*) AS count FROM pg_locks WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid() AND database = (SELECT oid FROM pg_database WHERE datname = current_database())",
-      );
-      assert.equal(Number(locks[0]?.count), 1);
       await createResultsStore(second).fenced(b.fence).putLiveQuote(later);
       assert.deepEqual(await createResultsStore(first).getLiveQuote(), later);
       const state = await first.leaseState('fenced-feed');

@@ -38,9 +38,10 @@ export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
 export const LEASES_TABLE = `
   CREATE TABLE IF NOT EXISTS leases (
     name       TEXT PRIMARY KEY,
-    holder     TEXT   NOT NULL,
-    fence      BIGINT NOT NULL,
-    renewed_at BIGINT NOT NULL
+    holder     TEXT    NOT NULL,
+    fence      BIGINT  NOT NULL,
+    renewed_at BIGINT  NOT NULL,
+    holder_pid INTEGER NOT NULL DEFAULT 0
   )`;
 
 /** The database's own clock in milliseconds: every instance measures the lease's age by the same clock. */
@@ -166,18 +167,15 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
 
   const lease = (name: string, leaseOptions: { leaseMs?: number } = {}): Lease => {
     const leaseMs = leaseOptions.leaseMs ?? DEFAULT_LEASE_MS;
-    const key = lockKey(name);
     const holder = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
-    // The lease is a row: holder, fencing number and renewal time on the database's clock. The
-    // advisory lock on a connection of its own is the fast path: it ends with the holder's session,
-    // so an instance that dies (even by SIGKILL) lets the feed go at once. A holder that hangs keeps
-    // its session and its lock, but stops renewing the row; after `leaseMs` another takes the row
-    // and every write the old one tries afterwards carries a fence the database refuses.
+    // The lease is a row: holder, fencing number, renewal time on the database's clock, and the
+    // database session the holder renews it from. That session is the fast path: when the holder
+    // dies (even by SIGKILL) its session ends and another instance takes the lease at its next
+    // tick. A holder that hangs keeps its session but stops renewing; after `leaseMs` another takes
+    // the row, and every write the old one tries afterwards carries a fence the database refuses.
     let client: pg.Client | undefined;
-    let locked = false;
     let fence: Fence | undefined;
     const drop = () => {
-      locked = false;
       fence = undefined;
       const old = client;
       client = undefined;
@@ -197,10 +195,6 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
       await fresh.query('COMMIT');
       return fresh;
     };
-    const tryLock = async (on: pg.Client) => {
-      if (locked) return;
-      locked = (await on.query<{ held: boolean }>('SELECT pg_try_advisory_lock($1::bigint) AS held', [key])).rows[0]?.held === true;
-    };
     return {
       shared: true,
       get fence() {
@@ -210,24 +204,22 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
         try {
           const on = await connection();
           if (fence) {
-            const renewed = await on.query(`UPDATE leases SET renewed_at = ${NOW_MS} WHERE name = $1 AND holder = $2 AND fence = $3`, [name, holder, fence.number]);
-            if (renewed.rowCount === 1) {
-              await tryLock(on);
-              return true;
-            }
-            // Another instance took it while this one was not renewing: let the fast path go too.
+            const renewed = await on.query(`UPDATE leases SET renewed_at = ${NOW_MS}, holder_pid = pg_backend_pid() WHERE name = $1 AND holder = $2 AND fence = $3`, [
+              name,
+              holder,
+              fence.number,
+            ]);
+            if (renewed.rowCount === 1) return true;
+            // Another instance took it while this one was not renewing.
             fence = undefined;
-            if (locked) await on.query('SELECT pg_advisory_unlock($1::bigint)', [key]);
-            locked = false;
             return false;
           }
-          await tryLock(on);
           await on.query('INSERT INTO leases (name, holder, fence, renewed_at) VALUES ($1, $2, 0, 0) ON CONFLICT (name) DO NOTHING', [name, '']);
-          // With the advisory lock no other holder's session is alive; without it the row must have gone stale.
           const taken = await on.query<{ fence: string }>(
-            `UPDATE leases SET holder = $2, fence = fence + 1, renewed_at = ${NOW_MS}
-             WHERE name = $1 AND ($3::boolean OR renewed_at < ${NOW_MS} - $4::bigint) RETURNING fence`,
-            [name, holder, locked, leaseMs],
+            `UPDATE leases SET holder = $2, fence = fence + 1, renewed_at = ${NOW_MS}, holder_pid = pg_backend_pid()
+             WHERE name = $1 AND (renewed_at < ${NOW_MS} - $3::bigint OR NOT EXISTS (SELECT 1 FROM pg_stat_activity WHERE pid = leases.holder_pid))
+             RETURNING fence`,
+            [name, holder, leaseMs],
           );
           const row = taken.rows[0];
           fence = row ? { name, number: Number(row.fence) } : undefined;
@@ -241,14 +233,11 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
       async release() {
         const old = client;
         const wasHeld = fence;
-        const wasLocked = locked;
         client = undefined;
         fence = undefined;
-        locked = false;
         if (!old) return;
         // Marked stale, so the next instance takes it at its next tick rather than after `leaseMs`.
         if (wasHeld) await old.query('UPDATE leases SET renewed_at = 0 WHERE name = $1 AND holder = $2 AND fence = $3', [name, holder, wasHeld.number]).catch(() => undefined);
-        if (wasLocked) await old.query('SELECT pg_advisory_unlock($1::bigint)', [key]).catch(() => undefined);
         await old.end().catch(() => undefined);
       },
     };

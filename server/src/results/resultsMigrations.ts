@@ -171,7 +171,8 @@ export const resultsMigrations: readonly EngineMigration[] = [
         name       TEXT PRIMARY KEY,
         holder     TEXT    NOT NULL,
         fence      INTEGER NOT NULL,
-        renewed_at INTEGER NOT NULL
+        renewed_at INTEGER NOT NULL,
+        holder_pid INTEGER NOT NULL DEFAULT 0
       ) STRICT;
 
       CREATE TABLE market_references (
@@ -189,9 +190,10 @@ export const resultsMigrations: readonly EngineMigration[] = [
     postgres: `
       CREATE TABLE IF NOT EXISTS leases (
         name       TEXT PRIMARY KEY,
-        holder     TEXT   NOT NULL,
-        fence      BIGINT NOT NULL,
-        renewed_at BIGINT NOT NULL
+        holder     TEXT    NOT NULL,
+        fence      BIGINT  NOT NULL,
+        renewed_at BIGINT  NOT NULL,
+        holder_pid INTEGER NOT NULL DEFAULT 0
       );
 
       CREATE TABLE market_references (
