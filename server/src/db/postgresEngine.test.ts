@@ -188,7 +188,7 @@ describe('PostgreSQL engine', () => {
       await a.release();
     });
 
-    test('a frozen database gives 503 with Retry-After within the query deadline, and the server recovers', async () => {
+    test('a frozen database gives 503 with Retry-After within the query deadline, and the server recovers', async (context) => {
       const link = relay(new URL(url));
       await link.open();
       const through = new URL(url);
@@ -202,7 +202,9 @@ describe('PostgreSQL engine', () => {
         assert.equal((await server.request('holidays')).status, 200);
         link.freeze();
         for (const path of ['twods/2026-02-27', 'holidays', 'health']) {
+          const asked = Date.now();
           const response = await server.request(path);
+          context.diagnostic(`${path}: ${response.status} after ${Date.now() - asked} ms with a 300 ms query deadline`);
           assert.equal(response.status, 503, path);
           assert.equal(response.headers.get('retry-after'), '5', path);
         }

@@ -46,7 +46,7 @@ export type LiveBoardOptions = {
   quoteRetentionDays?: number;
 };
 
-/** Quotes pruned per tick: a day's worth of old quotes goes over a few minutes, never in one long transaction. */
+/** Quotes the retention looks at per tick: old quotes go a batch at a time, never in one long transaction. */
 const PRUNE_BATCH = 500;
 
 /** The live figures as the answer shows them, with the time they are of. */
