@@ -65,7 +65,6 @@ export const voidCommand: OperatorCommand = {
     }
     const from = new Date(fromText);
     const fromDate = bangkokDate(from);
-    const today = bangkokDate(env.clock.now());
     const outcome = await withResults(env, (store) =>
       store.transaction(async (tx) => {
         const reached: { date: string; slot: 'first' | 'final'; label: string; result: string }[] = [];
@@ -78,7 +77,10 @@ export const voidCommand: OperatorCommand = {
         }
         if (reached.length && !reopen) return { refused: reached, quotes: 0, reopened: [] };
         const quotes = await tx.voidQuotesFrom(from);
-        for (const slot of reached) await tx.clearOutcome(slot.date, slot.slot);
+        for (const slot of reached) {
+          await tx.clearOutcome(slot.date, slot.slot);
+          await tx.markSettleAgain(slot.date);
+        }
         // The holder stores the live figures again from the quotes left, at its next tick.
         await tx.clearLiveQuote();
         const at = env.clock.now().toISOString();
@@ -95,9 +97,7 @@ export const voidCommand: OperatorCommand = {
     env.out.write(`Voided ${outcome.quotes} quotes stamped at or after ${bangkokDateTime(from)} Bangkok\n`);
     for (const slot of outcome.reopened) {
       env.out.write(
-        slot.date === today
-          ? `Reopened the ${slot.label} result of ${slot.date}: the feed fixes it again from the quotes left\n`
-          : `Reopened the ${slot.label} result of ${slot.date}: the feed fixes only today's slots, so fix it with settle ${slot.date} ${slot.slot} SET VALUE\n`,
+        `Reopened the ${slot.label} result of ${slot.date}: the feed fixes it again from the quotes left (if none is left within a minute before it, fix it with settle ${slot.date} ${slot.slot} SET VALUE)\n`,
       );
     }
     return 0;

@@ -226,6 +226,18 @@ describe('the published result through a trading day with late, wrong and repeat
     assert.match(far.body.message ?? '', /reference index 1,403\.00 \(the close of 2026-03-02\)/);
     await accept({ at: bkk('09:30:02', NEXT_DAY), set: 1410, value: 1 }, bkk('09:30:03', NEXT_DAY));
   });
+
+  test("a void reopening an earlier day's result: the holder fixes it again at its next tick, from the quotes left", async () => {
+    server.clock.set(bkk('09:31:00', NEXT_DAY));
+    const voided = await command(voidCommand, [bkk('16:29:59'), '--reopen']);
+    assert.equal(voided.code, 0, voided.log);
+    assert.match(voided.out, /Voided 1 quotes/);
+    const day = async () => (await (await server.request(`twods/${DAY}`)).json()) as { final_out?: unknown };
+    assert.equal((await day()).final_out, undefined, 'cleared by the command');
+    await server.tickAt(bkk('09:31:01', NEXT_DAY));
+    assert.deepEqual((await day()).final_out, { ...publishQuote({ set: 1403.0, value: 30_000 }), datetime: `${DAY} 16:30:00` });
+    assert.equal((await live()).live_set, '--', "the next day's only quote was voided");
+  });
 });
 
 describe('retention of accepted quotes', () => {

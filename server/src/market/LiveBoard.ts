@@ -289,6 +289,12 @@ export class LiveBoard {
     }
     for (let date = from; date <= today; date = addDays(date, 1)) await this.settleDate(date, now, isHoliday);
     this.settledThrough = today;
+    // Days the operator reopened (a void reaching back before their results): fixed again from the
+    // quotes left, once; a slot the quotes left cannot fix stays open for `settle`.
+    for (const date of await store.settleAgainDates(today)) {
+      await this.settleDate(date, now, isHoliday);
+      await store.clearSettleAgain(date);
+    }
   }
 
   private async settleDate(date: string, now: Date, isHoliday: (date: string) => boolean): Promise<void> {

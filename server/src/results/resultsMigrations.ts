@@ -182,6 +182,10 @@ export const resultsMigrations: readonly EngineMigration[] = [
         set_at    TEXT NOT NULL
       ) STRICT;
 
+      CREATE TABLE settle_again (
+        date TEXT PRIMARY KEY
+      ) STRICT;
+
       ALTER TABLE audit_log ADD COLUMN quote_at TEXT;
       UPDATE audit_log SET quote_at = json_extract(detail, '$.at') WHERE action = 'quote';
       CREATE INDEX audit_log_by_at ON audit_log (at);
@@ -201,6 +205,10 @@ export const resultsMigrations: readonly EngineMigration[] = [
         set_index DOUBLE PRECISION NOT NULL,
         set_by    TEXT NOT NULL,
         set_at    TEXT NOT NULL
+      );
+
+      CREATE TABLE settle_again (
+        date TEXT PRIMARY KEY
       );
 
       ALTER TABLE audit_log ADD COLUMN quote_at TEXT;

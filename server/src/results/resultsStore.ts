@@ -142,6 +142,9 @@ const TEXTS = {
     INSERT INTO market_references (date, set_index, set_by, set_at) VALUES ($1, $2, $3, $4)
     ON CONFLICT (date) DO UPDATE SET set_index = excluded.set_index, set_by = excluded.set_by, set_at = excluded.set_at`,
   fenceOf: 'SELECT fence FROM leases WHERE name = $1',
+  markSettleAgain: 'INSERT INTO settle_again (date) VALUES ($1) ON CONFLICT (date) DO NOTHING',
+  settleAgainDates: 'SELECT date FROM settle_again WHERE date <= $1 ORDER BY date LIMIT 31',
+  clearSettleAgain: 'DELETE FROM settle_again WHERE date = $1',
   getLiveQuote: 'SELECT live_set, live_value, live_result, live_datetime FROM live_quote WHERE id = 1',
   clearLiveQuote: 'DELETE FROM live_quote WHERE id = 1',
   putLiveQuote: `
@@ -220,6 +223,11 @@ export type ResultsStore = {
   /** The index the quotes of `date` are held near: the operator's for that day, else the last close before it. */
   referenceIndex(date: string): Promise<ReferenceIndex | undefined>;
   putReference(date: string, set: number, by: string, at: string): Promise<void>;
+  /** Asks the feed holder to fix the open results of `date` again (after the operator reopened them). */
+  markSettleAgain(date: string): Promise<void>;
+  /** The days, up to `through`, whose results wait to be fixed again, oldest first. */
+  settleAgainDates(through: string): Promise<string[]>;
+  clearSettleAgain(date: string): Promise<void>;
   audit(entry: AuditEntry): Promise<void>;
   /** The newest `limit` audit lines, newest first; with `range`, those from `range.from` to before `range.to` (ISO texts). */
   listAudit(limit: number, range?: { from: string; to: string }): Promise<(AuditEntry & { id: number })[]>;
@@ -375,6 +383,13 @@ function storeOn(parts: StoreParts): ResultsStore {
     },
     putReference: async (date: string, set: number, by: string, at: string): Promise<void> => {
       await session.run(SQL.putReference, [date, set, by, at]);
+    },
+    markSettleAgain: async (date: string): Promise<void> => {
+      await session.run(SQL.markSettleAgain, [date]);
+    },
+    settleAgainDates: async (through: string): Promise<string[]> => (await session.all<{ date: string }>(SQL.settleAgainDates, [through])).map((row) => row.date),
+    clearSettleAgain: async (date: string): Promise<void> => {
+      await session.run(SQL.clearSettleAgain, [date]);
     },
     audit: async (entry: AuditEntry): Promise<void> => {
       await session.run(SQL.audit, [entry.at, entry.actor, entry.action, entry.detail, entry.quoteAt ?? null]);
