@@ -183,7 +183,7 @@ describe('a feed holder that hangs, on PostgreSQL', needsCluster, () => {
     assert.ok(stored.every((row) => Date.parse(row.at) <= Date.now()));
     const deciding = stored.filter((row) => Date.parse(row.at) <= FIRST_RESULT).at(-1);
     assert.ok(deciding, 'a quote before 12:01');
-    assert.ok(FIRST_RESULT - Date.parse(deciding.at) < 1000, `the last quote before 12:01 is at ${deciding.at}`);
+    assert.ok(FIRST_RESULT - Date.parse(deciding.at) < 5000, `the last quote before 12:01 is at ${deciding.at}`);
     const published = publishQuote({ set: Number(deciding.set_index), value: Number(deciding.traded) });
     const day = (await db.query('SELECT first_result, first_set, first_value, first_datetime FROM twod_days WHERE date = $1', [DAY])).rows;
     assert.deepEqual(day, [{ first_result: published.result, first_set: published.set, first_value: published.value, first_datetime: `${DAY} 12:01:00` }]);

@@ -293,7 +293,7 @@ export class LiveBoard {
     // quotes left, once; a slot the quotes left cannot fix stays open for `settle`.
     for (const date of await store.settleAgainDates(today)) {
       await this.settleDate(date, now, isHoliday);
-      await store.clearSettleAgain(date);
+      await this.holderStore.clearSettleAgain(date);
     }
   }
 

@@ -144,7 +144,7 @@ const TEXTS = {
   fenceOf: 'SELECT fence FROM leases WHERE name = $1',
   markSettleAgain: 'INSERT INTO settle_again (date) VALUES ($1) ON CONFLICT (date) DO NOTHING',
   settleAgainDates: 'SELECT date FROM settle_again WHERE date <= $1 ORDER BY date LIMIT 31',
-  clearSettleAgain: 'DELETE FROM settle_again WHERE date = $1',
+  clearSettleAgain: `DELETE FROM settle_again WHERE date = $1 AND ${fenceAt(2)}`,
   getLiveQuote: 'SELECT live_set, live_value, live_result, live_datetime FROM live_quote WHERE id = 1',
   clearLiveQuote: 'DELETE FROM live_quote WHERE id = 1',
   putLiveQuote: `
@@ -389,7 +389,7 @@ function storeOn(parts: StoreParts): ResultsStore {
     },
     settleAgainDates: async (through: string): Promise<string[]> => (await session.all<{ date: string }>(SQL.settleAgainDates, [through])).map((row) => row.date),
     clearSettleAgain: async (date: string): Promise<void> => {
-      await session.run(SQL.clearSettleAgain, [date]);
+      await mayChange(SQL.clearSettleAgain, [date]);
     },
     audit: async (entry: AuditEntry): Promise<void> => {
       await session.run(SQL.audit, [entry.at, entry.actor, entry.action, entry.detail, entry.quoteAt ?? null]);
