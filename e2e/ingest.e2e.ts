@@ -17,6 +17,8 @@ before(async () => {
     clock: '2026-03-02T10:00:00+07:00x1',
     env: { QUORVANE_FEED: 'ingest', QUORVANE_INGEST_SECRET: INGEST_SECRET },
   });
+  // A fresh deployment has no close to hold the first quotes near: the operator sets the day's reference.
+  stack.server.command(['reference', '2026-03-02', '1,430.00']);
   ({ page } = await newPhone(stack.browser));
   await page.goto(APP_URL);
   await page.getByText('12:01 PM', { exact: true }).waitFor({ timeout: 45_000 });

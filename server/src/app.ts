@@ -36,7 +36,7 @@ import { constants as zlib } from 'node:zlib';
 import { accessGuard } from './access/accessGuard';
 import { AccessDeniedError, ACCESS_HEADER, createAccessTokens, type AccessTokens } from './access/accessTokens';
 import { noImagePng } from './assets/noImagePng';
-import type { ServerConfig } from './config/serverConfig';
+import { QUOTE_CLOCK_SKEW_MS, type ServerConfig } from './config/serverConfig';
 import type { SqliteDatabase } from './db/database';
 import { runMigrations, type Migration } from './db/migrations';
 import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
@@ -100,6 +100,9 @@ declare module 'fastify' {
   }
 }
 
+/** The lease whose holder runs the market feed. */
+const FEED_LEASE = 'market-feed';
+
 /** Request limits: nothing the app sends comes near them. */
 const LIMITS = { headerBytes: 8 * 1024, bodyBytes: 16 * 1024, paramLength: 100 } as const;
 
@@ -113,15 +116,33 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // A real source's quotes are in the database, whoever received them.
   const feed = options.feed ?? (config.feed.kind === 'simulated' ? createSimulatedFeed() : createRecordedFeed(results));
   const feedSource = feed.simulated ? 'simulated' : config.feed.kind === 'poll' ? 'poll' : 'ingest';
-  const limits = { ...DEFAULT_QUOTE_LIMITS, maxJump: config.quoteMaxJump };
+  const limits = { ...DEFAULT_QUOTE_LIMITS, ...config.quoteBounds, maxJump: config.quoteMaxJump, maxAheadMs: QUOTE_CLOCK_SKEW_MS };
   // Demo history only comes from the demo feed; a real source starts from what is imported.
   const seeded = options.seedDemo !== false && feed.simulated ? await seedDemoData(results, feed, clock.now()) : null;
   if (options.seedDemo !== false && !feed.simulated) await seedHolidays(results);
-  const market = new LiveBoard({ store: results, clock, feed, logger, feedLease: engine.lease('market-feed'), staleMs: config.feedStaleMs });
+  const market = new LiveBoard({
+    store: results,
+    clock,
+    feed,
+    logger,
+    feedLease: engine.lease(FEED_LEASE, { leaseMs: config.leaseMs }),
+    staleMs: config.feedStaleMs,
+    settleGraceMs: config.settleGraceMs,
+    quoteRetentionDays: config.quoteRetentionDays,
+  });
   await market.tick();
   const feedPoller =
     config.feed.kind === 'poll'
-      ? createQuotePoller({ url: config.feed.url, store: results, clock, logger, intervalMs: config.feedPollMs, holdsFeed: () => market.holdsFeed, limits })
+      ? createQuotePoller({
+          url: config.feed.url,
+          store: results,
+          clock,
+          logger,
+          intervalMs: config.feedPollMs,
+          holdsFeed: () => market.holdsFeed,
+          fence: () => market.feedFence,
+          limits,
+        })
       : null;
 
   const access = createAccessTokens(config.tokenSecret);
@@ -225,7 +246,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       .send(asset.body);
   });
 
-  await app.register(healthRoute, { store: results, clock, feed, feedSource, staleMs: config.feedStaleMs });
+  await app.register(healthRoute, {
+    store: results,
+    clock,
+    feed,
+    feedSource,
+    staleMs: config.feedStaleMs,
+    lease: engine.kind === 'postgres' ? { read: () => engine.leaseState(FEED_LEASE), leaseMs: config.leaseMs } : undefined,
+  });
   await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess });
   if (config.ingestSecret) await app.register(ingestRoutes, { store: results, clock, secret: config.ingestSecret, limits });
 

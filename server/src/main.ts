@@ -76,7 +76,7 @@ async function main(): Promise<number> {
       openDatabase: () => openDatabase(config.dbPath),
       openResults: async () =>
         config.databaseUrl
-          ? openPostgresEngine({ url: config.databaseUrl, poolSize: config.databasePoolSize })
+          ? openPostgresEngine({ url: config.databaseUrl, poolSize: config.databasePoolSize, queryTimeoutMs: config.databaseQueryTimeoutMs })
           : createSqliteEngine(openDatabase(config.dbPath), { closeDatabase: true }),
       stopSignal: stopSignal(),
     };

@@ -31,6 +31,7 @@ describe('a real source shared by two instances', needsCluster, () => {
     // One folder, so one database: the first to tick holds the feed.
     holder = await startTestServer(folder.dir, { at: bkk('10:00:01'), config });
     other = await startTestServer(folder.dir, { at: bkk('10:00:01'), config });
+    await holder.setReference('2026-03-02', 1400);
   });
   after(async () => {
     await other?.stop();
@@ -83,5 +84,27 @@ describe('a real source shared by two instances', needsCluster, () => {
     await holder.app.quorvane.feedPoller?.pollOnce();
     const fresh = (await (await fetch(`${other.baseUrl}/health`)).json()) as { feed: { state: string } };
     assert.equal(fresh.feed.state, 'live');
+  });
+
+  test('while 12:01 PM waits for late quotes both answers stay Open(I); once the holder fixes it both show it', async () => {
+    const pushTo = async (server: RunningServer, at: string, set: number, value: number) => {
+      const response = await fetch(`${server.baseUrl}/feed/quote`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${SECRET}` },
+        body: JSON.stringify({ at: bkk(at), set, value }),
+      });
+      assert.equal(response.status, 200, await response.text());
+    };
+    other.clock.set(bkk('12:00:51'));
+    await pushTo(other, '12:00:50', 1402.5, 20_000);
+    await tickBoth('12:01:03');
+    for (const answer of [await live(holder), await live(other)]) assert.deepEqual([answer.market_status, answer.live_set], ['Open(I)', '1,402.50']);
+    other.clock.set(bkk('12:01:04'));
+    await pushTo(other, '12:00:59', 1402.68, 20_001);
+    await tickBoth('12:01:11');
+    const [first, second] = [await live(holder), await live(other)];
+    assert.deepEqual(first, second);
+    assert.equal(first.market_status, 'Intermission');
+    assert.deepEqual(first.first_out, { result: '81', set: '1,402.68', value: '20,001.00', datetime: '2026-03-02 12:01:00' });
   });
 });

@@ -15,6 +15,7 @@ import type { SqlEngine } from '../src/db/sqlEngine';
 import { createSqliteEngine } from '../src/db/sqliteEngine';
 import { createMemoryLogger } from '../src/logger';
 import { ManualClock } from '../src/market/serverClock';
+import { createResultsStore } from '../src/results/resultsStore';
 import { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
 
 export { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
@@ -53,6 +54,11 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     feedStaleMs: 60_000,
     quoteMaxJump: 0.1,
     feedPollMs: 3000,
+    settleGraceMs: 10_000,
+    quoteBounds: { setMin: 100, setMax: 5000, valueMax: 1_000_000, maxDayMove: 0.2, maxMinuteMove: 0.03 },
+    leaseMs: 10_000,
+    databaseQueryTimeoutMs: 5000,
+    quoteRetentionDays: 400,
     production: false,
     ...overrides,
   };
@@ -71,6 +77,8 @@ export type RunningServer = {
   request(path: string, init?: RequestInit): Promise<Response>;
   /** Moves the clock and runs one feed tick, as the timer would. */
   tickAt(at: Date | string): Promise<void>;
+  /** Sets the reference index of `date`, as the operator's `reference` command does (a real source checks quotes against it). */
+  setReference(date: string, set: number): Promise<void>;
   /** Stops the server and closes the database; the folder stays. */
   stop(): Promise<void>;
 };
@@ -121,6 +129,7 @@ export async function startTestServer(
       clock.set(at);
       await app.quorvane.market.tick();
     },
+    setReference: (date, set) => createResultsStore(results).putReference(date, set, 'test', clock.now().toISOString()),
     async stop() {
       await app.close();
       await results.close();

@@ -1,5 +1,6 @@
 import { publishVersionCommand, storeIdCommand, tipCommand } from '../cloud/cloudCommands';
 import { auditCommand, drawCommand, threeDCommand } from './drawCommands';
+import { referenceCommand, voidCommand } from './feedRepairCommands';
 import { importCommand } from './importCommand';
 import type { OperatorCommand } from './operatorCommand';
 import { serveCommand } from './serveCommand';
@@ -13,6 +14,8 @@ export const commandTable: Record<string, OperatorCommand> = {
   serve: serveCommand,
   import: importCommand,
   settle: settleCommand,
+  reference: referenceCommand,
+  void: voidCommand,
   draw: drawCommand,
   threed: threeDCommand,
   audit: auditCommand,

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { isCalendarDate } from '../market/bangkokTime';
+import { addDays, bangkokInstant, isCalendarDate } from '../market/bangkokTime';
 import { checkPrizeTable } from '../results/drawEntry';
 import type { OperatorCommand } from './operatorCommand';
 import { InputFileError, parseJsonFile, readBoundedFile } from './readInputFile';
@@ -68,16 +68,19 @@ export const threeDCommand: OperatorCommand = {
 };
 
 export const auditCommand: OperatorCommand = {
-  usage: 'audit [COUNT]',
-  summary: 'print the newest COUNT lines of the audit table (default 50)',
+  usage: 'audit [FROM [TO]] [COUNT]',
+  summary: 'print the newest COUNT lines of the audit table (default 50), or those of the Bangkok days FROM to TO',
   async run(args, env) {
-    const [countText = '50', ...extra] = args;
+    const dates = args.filter((arg) => isCalendarDate(arg));
+    const [countText = dates.length ? '10000' : '50', ...extra] = args.filter((arg) => !isCalendarDate(arg));
     const count = Number(countText);
-    if (extra.length || !/^\d+$/.test(countText) || count < 1 || count > 10_000) {
-      env.logger.error('Usage: audit [COUNT] (1 to 10000)');
+    const [from, to = from] = dates;
+    if (extra.length || dates.length > 2 || !/^\d+$/.test(countText) || count < 1 || count > 10_000 || (from && to && to < from)) {
+      env.logger.error('Usage: audit [FROM [TO]] [COUNT] (FROM and TO written yyyy-MM-dd, TO not before FROM; COUNT 1 to 10000)');
       return 2;
     }
-    const lines = await withResults(env, (store) => store.listAudit(count));
+    const range = from && to ? { from: bangkokInstant(from, 0).toISOString(), to: bangkokInstant(addDays(to, 1), 0).toISOString() } : undefined;
+    const lines = await withResults(env, (store) => store.listAudit(count, range));
     for (const line of lines) env.out.write(`${line.at}  ${line.actor}  ${line.action}  ${line.detail}\n`);
     return 0;
   },

@@ -1,5 +1,5 @@
-import { isCalendarDate, weekdayName } from '../market/bangkokTime';
-import { isTradingDay } from '../market/marketSchedule';
+import { bangkokDateTime, bangkokInstant, isCalendarDate, weekdayName } from '../market/bangkokTime';
+import { isTradingDay, SESSION } from '../market/marketSchedule';
 import { formatFigure, twoDigitResult } from '../market/twoDigits';
 import type { OutcomeJson } from '../results/resultSchemas';
 import type { OperatorCommand } from './operatorCommand';
@@ -9,6 +9,8 @@ const USAGE = 'Usage: settle DATE first|final SET VALUE  |  settle DATE morning|
 const FIGURE = /^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/;
 const TWO_DIGITS = /^\d{2}$/;
 const TIME_OF = { first: '12:01:00', final: '16:30:00' } as const;
+/** The moment each slot belongs to; a slot whose moment has not come cannot be fixed. */
+const MOMENT_OF = { morning: SESSION.morningOpen, first: SESSION.firstResult, afternoon: SESSION.afternoonOpen, final: SESSION.finalResult } as const;
 
 /** "1,402.37" or "1402.37" as the number it writes; undefined for anything else. */
 function figure(text: string): number | undefined {
@@ -52,6 +54,11 @@ export const settleCommand: OperatorCommand = {
     } else {
       env.logger.error(USAGE);
       return 2;
+    }
+    const moment = bangkokInstant(date, MOMENT_OF[write.slot]);
+    if (moment.getTime() > env.clock.now().getTime()) {
+      env.logger.error(`Not settled: the ${write.slot} slot of ${date} is at ${bangkokDateTime(moment)} Bangkok, which has not come yet`);
+      return 1;
     }
     const settled = await withResults(env, (store) =>
       store.transaction(async (tx) => {

@@ -57,12 +57,57 @@ describe('configuration', () => {
     ['a short ingest credential', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_INGEST_SECRET: 'short' }],
     ['the access secret as the ingest credential', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_INGEST_SECRET: SECRET }],
     ['a jump bound that is no fraction', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_QUOTE_MAX_JUMP: '10' }],
+    ['an index range upside down', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_QUOTE_SET_MIN: '5000', QUORVANE_QUOTE_SET_MAX: '100' }],
+    ['a day move that is no fraction', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_QUOTE_MAX_DAY_MOVE: '20' }],
+    ['a retention under a week', { QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_QUOTE_RETENTION_DAYS: '3' }],
   ];
   for (const [name, env] of refused) {
     test(`refuses ${name}`, () => {
       assert.throws(() => loadConfig(env), { name: 'ConfigError' });
     });
   }
+
+  const contradicting: [string, Record<string, string>, RegExp][] = [
+    ['an ingest secret with the simulated feed', { QUORVANE_INGEST_SECRET: 'i'.repeat(40) }, /QUORVANE_INGEST_SECRET is set but the feed is simulated/],
+    ['a polling address with the ingest feed', { QUORVANE_FEED: 'ingest', QUORVANE_INGEST_SECRET: 'i'.repeat(40), QUORVANE_FEED_URL: 'https://quotes.example.test/set.json' }, /polling address is set but the feed is ingest/],
+    ['a polling address with the simulated feed', { QUORVANE_FEED_URL: 'https://quotes.example.test/set.json' }, /polling address is set but the feed is simulated/],
+    ['a grace shorter than a poll plus the skew', { QUORVANE_FEED: 'poll', QUORVANE_FEED_URL: 'https://q.example.test/', QUORVANE_FEED_POLL_MS: '6000', QUORVANE_SETTLE_GRACE_MS: '10000' }, /at least QUORVANE_FEED_POLL_MS \(6000\) plus the clock skew allowed \(5000\)/],
+    ['a grace shorter than the skew with the ingest', { QUORVANE_FEED: 'ingest', QUORVANE_INGEST_SECRET: 'i'.repeat(40), QUORVANE_SETTLE_GRACE_MS: '4000' }, /at least the clock skew allowed/],
+    ['a lease no longer than the query deadline', { QUORVANE_LEASE_MS: '5000' }, /QUORVANE_LEASE_MS \(5000\) must be longer than QUORVANE_DB_QUERY_TIMEOUT_MS/],
+    ['a lease that two ticks outlast', { QUORVANE_LEASE_MS: '10000', QUORVANE_TICK_MS: '6000' }, /more than twice QUORVANE_TICK_MS/],
+  ];
+  for (const [name, env, said] of contradicting) {
+    test(`stops the start on settings that contradict each other: ${name}`, () => {
+      assert.throws(() => loadConfig({ QUORVANE_TOKEN_SECRET: SECRET, ...env }), (error: unknown) => error instanceof Error && error.name === 'ConfigError' && said.test(error.message));
+    });
+  }
+
+  test('the grace period, bounds, lease, deadline and retention have their defaults and are read from the environment', () => {
+    const defaults = loadConfig({ QUORVANE_TOKEN_SECRET: SECRET });
+    assert.deepEqual(
+      [defaults.settleGraceMs, defaults.quoteBounds, defaults.leaseMs, defaults.databaseQueryTimeoutMs, defaults.quoteRetentionDays],
+      [10_000, { setMin: 100, setMax: 5000, valueMax: 1_000_000, maxDayMove: 0.2, maxMinuteMove: 0.03 }, 10_000, 5000, 400],
+    );
+    const set = loadConfig({
+      QUORVANE_TOKEN_SECRET: SECRET,
+      QUORVANE_FEED: 'poll',
+      QUORVANE_FEED_URL: 'https://q.example.test/',
+      QUORVANE_FEED_POLL_MS: '1000',
+      QUORVANE_SETTLE_GRACE_MS: '6000',
+      QUORVANE_QUOTE_SET_MIN: '500',
+      QUORVANE_QUOTE_SET_MAX: '3000',
+      QUORVANE_QUOTE_VALUE_MAX: '200000',
+      QUORVANE_QUOTE_MAX_DAY_MOVE: '0.15',
+      QUORVANE_QUOTE_MAX_MINUTE_MOVE: '0.02',
+      QUORVANE_LEASE_MS: '20000',
+      QUORVANE_DB_QUERY_TIMEOUT_MS: '3000',
+      QUORVANE_QUOTE_RETENTION_DAYS: '90',
+    });
+    assert.deepEqual(
+      [set.settleGraceMs, set.quoteBounds, set.leaseMs, set.databaseQueryTimeoutMs, set.quoteRetentionDays],
+      [6000, { setMin: 500, setMax: 3000, valueMax: 200_000, maxDayMove: 0.15, maxMinuteMove: 0.02 }, 20_000, 3000, 90],
+    );
+  });
 
   test('reads the results database, the feed and its limits; --feed beats the variables', () => {
     const env = {

@@ -39,8 +39,21 @@ export type ServerConfig = {
   quoteMaxJump: number;
   /** QUORVANE_FEED_POLL_MS: how often the polling feed reads its upstream. */
   feedPollMs: number;
+  /** QUORVANE_SETTLE_GRACE_MS: how long a real source's 12:01 PM and 4:30 PM slots wait for late quotes. */
+  settleGraceMs: number;
+  /** The absolute bounds and the moves a quote is held to (QUORVANE_QUOTE_…; `quoteMaxJump` above). */
+  quoteBounds: { setMin: number; setMax: number; valueMax: number; maxDayMove: number; maxMinuteMove: number };
+  /** QUORVANE_LEASE_MS: a feed holder that has not renewed its lease for this long loses it (PostgreSQL). */
+  leaseMs: number;
+  /** QUORVANE_DB_QUERY_TIMEOUT_MS: the client's deadline for every PostgreSQL query. */
+  databaseQueryTimeoutMs: number;
+  /** QUORVANE_QUOTE_RETENTION_DAYS: accepted quotes older than this are pruned (the settlement quotes stay). */
+  quoteRetentionDays: number;
   production: boolean;
 };
+
+/** How far ahead of the server's clock a quote's exchange time may be: the clock skew allowed between the two. */
+export const QUOTE_CLOCK_SKEW_MS = 5000;
 
 export type FeedSetting = { kind: 'simulated' } | { kind: 'ingest' } | { kind: 'poll'; url: string };
 
@@ -111,6 +124,14 @@ function feedSetting(kind: string | undefined, url: string | undefined): FeedSet
   return { kind: 'poll', url: parsed.toString() };
 }
 
+function numberSetting(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d*\.?\d+$/.test(raw) || !(value >= min && value <= max)) throw new ConfigError(`${name} must be a number between ${min} and ${max}`);
+  return value;
+}
+
 function fractionSetting(env: Environment, name: string, fallback: number): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
@@ -157,6 +178,34 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
   if (ingestSecret !== null && ingestSecret.length < 32) throw new ConfigError('QUORVANE_INGEST_SECRET must be at least 32 characters long');
   if (ingestSecret !== null && ingestSecret === tokenSecret) throw new ConfigError('QUORVANE_INGEST_SECRET must differ from QUORVANE_TOKEN_SECRET');
   if (feed.kind === 'ingest' && ingestSecret === null) throw new ConfigError('The ingest feed needs QUORVANE_INGEST_SECRET');
+  // Settings that say two things at once stop the start, rather than one of them being ignored.
+  if (feed.kind === 'simulated' && ingestSecret !== null) {
+    throw new ConfigError('QUORVANE_INGEST_SECRET is set but the feed is simulated, which would ignore every pushed quote: set QUORVANE_FEED=ingest or unset the secret');
+  }
+  const pollUrl = options.feed?.length ? options.feed[1] : env.QUORVANE_FEED_URL?.trim();
+  if (feed.kind !== 'poll' && pollUrl) throw new ConfigError(`A polling address is set but the feed is ${feed.kind}: set QUORVANE_FEED=poll or unset QUORVANE_FEED_URL`);
+
+  const feedPollMs = integerSetting(env, 'QUORVANE_FEED_POLL_MS', 3000, 100, 600_000);
+  const settleGraceMs = integerSetting(env, 'QUORVANE_SETTLE_GRACE_MS', 10_000, 0, 600_000);
+  // A quote stamped just before 12:01 may reach the server this late; a shorter wait fixes the slot without it.
+  const latest = feed.kind === 'poll' ? feedPollMs + QUOTE_CLOCK_SKEW_MS : feed.kind === 'ingest' ? QUOTE_CLOCK_SKEW_MS : 0;
+  if (settleGraceMs < latest) {
+    const why = feed.kind === 'poll' ? `QUORVANE_FEED_POLL_MS (${feedPollMs}) plus the clock skew allowed (${QUOTE_CLOCK_SKEW_MS})` : `the clock skew allowed (${QUOTE_CLOCK_SKEW_MS})`;
+    throw new ConfigError(`QUORVANE_SETTLE_GRACE_MS (${settleGraceMs}) must be at least ${why}, or a late quote could miss its slot`);
+  }
+  const setMin = numberSetting(env, 'QUORVANE_QUOTE_SET_MIN', 100, 1, 1_000_000);
+  const setMax = numberSetting(env, 'QUORVANE_QUOTE_SET_MAX', 5000, 1, 1_000_000);
+  if (setMin >= setMax) throw new ConfigError('QUORVANE_QUOTE_SET_MIN must be below QUORVANE_QUOTE_SET_MAX');
+  const maxJump = fractionSetting(env, 'QUORVANE_QUOTE_MAX_JUMP', 0.1);
+  const maxDayMove = fractionSetting(env, 'QUORVANE_QUOTE_MAX_DAY_MOVE', 0.2);
+  const maxMinuteMove = fractionSetting(env, 'QUORVANE_QUOTE_MAX_MINUTE_MOVE', 0.03);
+  const databaseQueryTimeoutMs = integerSetting(env, 'QUORVANE_DB_QUERY_TIMEOUT_MS', 5000, 100, 120_000);
+  const leaseMs = integerSetting(env, 'QUORVANE_LEASE_MS', 10_000, 1000, 600_000);
+  const tickMs = integerSetting(env, 'QUORVANE_TICK_MS', 1000, 10, 60_000);
+  // The holder renews at every tick and a stopped holder's open transaction ends after the query
+  // deadline; a lease shorter than either would pass between healthy holders or wait on a dead lock.
+  if (leaseMs <= tickMs * 2) throw new ConfigError(`QUORVANE_LEASE_MS (${leaseMs}) must be more than twice QUORVANE_TICK_MS (${tickMs})`);
+  if (leaseMs <= databaseQueryTimeoutMs) throw new ConfigError(`QUORVANE_LEASE_MS (${leaseMs}) must be longer than QUORVANE_DB_QUERY_TIMEOUT_MS (${databaseQueryTimeoutMs})`);
 
   return {
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
@@ -170,12 +219,17 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     sessionSecret,
     appOrigins: originsSetting(env.QUORVANE_APP_ORIGINS),
     clock,
-    tickMs: integerSetting(env, 'QUORVANE_TICK_MS', 1000, 10, 60_000),
+    tickMs,
     feed,
     ingestSecret,
     feedStaleMs: integerSetting(env, 'QUORVANE_FEED_STALE_MS', 60_000, 1000, 3_600_000),
-    quoteMaxJump: fractionSetting(env, 'QUORVANE_QUOTE_MAX_JUMP', 0.1),
-    feedPollMs: integerSetting(env, 'QUORVANE_FEED_POLL_MS', 3000, 100, 600_000),
+    quoteMaxJump: maxJump,
+    feedPollMs,
+    settleGraceMs,
+    quoteBounds: { setMin, setMax, valueMax: numberSetting(env, 'QUORVANE_QUOTE_VALUE_MAX', 1_000_000, 1, 1e12), maxDayMove, maxMinuteMove },
+    leaseMs,
+    databaseQueryTimeoutMs,
+    quoteRetentionDays: integerSetting(env, 'QUORVANE_QUOTE_RETENTION_DAYS', 400, 7, 36_500),
     production,
   };
 }

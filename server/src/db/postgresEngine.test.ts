@@ -5,8 +5,10 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import { startTestServer, TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl } from '../../test/testServer';
+import { resultsMigrations } from '../results/resultsMigrations';
+import { createResultsStore } from '../results/resultsStore';
 import { openPostgresEngine } from './postgresEngine';
-import { DatabaseUnavailableError, type EngineMigration, type SqlEngine } from './sqlEngine';
+import { DatabaseUnavailableError, LeaseLostError, type EngineMigration, type SqlEngine } from './sqlEngine';
 
 const needsCluster = TEST_DATABASE_URL ? {} : { skip: 'no PostgreSQL test cluster (run through npm test or scripts/withPostgres.sh)' };
 
@@ -18,11 +20,15 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** A TCP relay to the cluster that the test can cut and mend, as a network or a database would fail. */
+/**
+ * A TCP relay to the cluster that the test can cut and mend, as a network or a database would fail,
+ * or freeze: it stops forwarding without closing anything, as a stopped database server would.
+ */
 function relay(target: URL) {
   let server: Server | undefined;
   const sockets = new Set<Socket>();
   let port = 0;
+  let frozen = false;
   return {
     get port() {
       return port;
@@ -37,6 +43,7 @@ function relay(target: URL) {
           socket.on('error', () => undefined);
         }
         client.pipe(upstream).pipe(client);
+        if (frozen) for (const socket of [client, upstream]) socket.pause();
       });
       await new Promise<void>((resolve) => server?.listen(port, '127.0.0.1', resolve));
       port = (server.address() as { port: number }).port;
@@ -44,6 +51,14 @@ function relay(target: URL) {
     async cut() {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server?.close(resolve));
+    },
+    freeze() {
+      frozen = true;
+      for (const socket of sockets) socket.pause();
+    },
+    thaw() {
+      frozen = false;
+      for (const socket of sockets) socket.resume();
     },
   };
 }
@@ -119,14 +134,10 @@ describe('PostgreSQL engine', () => {
       // The holder's session ends as it would when its process is killed.
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
-      await admin.query(
-        `SELECT pg_terminate_backend(pid) FROM pg_locks
-         WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid()
-           AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
-      );
+      await admin.query("SELECT pg_terminate_backend(holder_pid) FROM leases WHERE name = 'test-feed'");
       await admin.end();
-      // The old holder learns it lost the lease (or cannot tell yet); then the lease is free again:
-      // whichever asks first takes it, and only one does.
+      // The old holder learns it lost the lease (or cannot tell yet); then the lease is free again
+      // without waiting for it to age: whichever asks first takes it, and only one does.
       await a.hold().catch((error: unknown) => assert.ok(error instanceof DatabaseUnavailableError));
       const [aHolds, bHolds] = [await a.hold(), await b.hold()];
       assert.equal(Number(aHolds) + Number(bHolds), 1);
@@ -135,6 +146,77 @@ describe('PostgreSQL engine', () => {
       await holder.release();
       assert.equal(await waiter.hold(), true, 'a released lease is free at once');
       await waiter.release();
+    });
+
+    test('a holder that stops renewing loses the lease, the fence refuses its writes, and it does not take it back when it wakes', async () => {
+      const [first, second] = [await open(), await open()];
+      await first.migrate('results', resultsMigrations);
+      const [a, b] = [first.lease('fenced-feed'), second.lease('fenced-feed')];
+      assert.equal(await a.hold(), true);
+      const oldFence = a.fence;
+      assert.ok(oldFence);
+      assert.equal(await b.hold(), false, 'a fresh lease is not taken');
+      const live = { live_set: '1,400.00', live_value: '10.00', live_result: '00', live_datetime: '2026-03-02 10:00:00' };
+      await createResultsStore(first).fenced(oldFence).putLiveQuote(live);
+
+      // The holder hangs (its session stays) and its renewals stop: the row ages.
+      await second.run("UPDATE leases SET renewed_at = renewed_at - 60000 WHERE name = 'fenced-feed'");
+      assert.equal(await b.hold(), true, 'a stale lease is taken although the old holder keeps its session');
+      assert.equal(b.fence?.number, oldFence.number + 1);
+      const later = { ...live, live_set: '1,401.00' };
+      for (const write of [
+        () => createResultsStore(first).fenced(oldFence).putLiveQuote(later),
+        () => createResultsStore(first).fenced(oldFence).fillFirstOut('2026-03-02', 'Monday', { result: '11', set: '1,401.11', value: '1.00', datetime: '2026-03-02 12:01:00' }),
+        () => createResultsStore(first).fenced(oldFence).putQuote({ at: new Date('2026-03-02T03:00:00Z'), set: 1401, value: 1, source: 'poll' }, new Date()),
+      ]) {
+        await assert.rejects(write(), LeaseLostError);
+      }
+      assert.deepEqual(await createResultsStore(first).getLiveQuote(), live, 'nothing of the old holder after the takeover');
+      assert.equal(await createResultsStore(first).getTwoDDay('2026-03-02'), undefined);
+
+      // It wakes up: its renewal fails and it says so; at its next tick it finds the lease held.
+      assert.equal(await a.hold(), false);
+      assert.equal(a.fence, undefined);
+      assert.equal(await a.hold(), false, 'a live holder is not taken over');
+      assert.equal(await b.hold(), true);
+      await createResultsStore(second).fenced(b.fence).putLiveQuote(later);
+      assert.deepEqual(await createResultsStore(first).getLiveQuote(), later);
+      const state = await first.leaseState('fenced-feed');
+      assert.equal(state?.fence, oldFence.number + 1);
+      assert.ok(state && state.ageMs < 10_000);
+      await b.release();
+      await a.release();
+    });
+
+    test('a frozen database gives 503 with Retry-After within the query deadline, and the server recovers', async (context) => {
+      const link = relay(new URL(url));
+      await link.open();
+      const through = new URL(url);
+      through.port = String(link.port);
+      const serverFolder = temporaryFolder();
+      const server = await startTestServer(serverFolder.dir, {
+        at: '2026-03-02T10:30:00+07:00',
+        results: await openPostgresEngine({ url: through.toString(), poolSize: 2, queryTimeoutMs: 300 }),
+      });
+      try {
+        assert.equal((await server.request('holidays')).status, 200);
+        link.freeze();
+        for (const path of ['twods/2026-02-27', 'holidays', 'health']) {
+          const asked = Date.now();
+          const response = await server.request(path);
+          context.diagnostic(`${path}: ${response.status} after ${Date.now() - asked} ms with a 300 ms query deadline`);
+          assert.equal(response.status, 503, path);
+          assert.equal(response.headers.get('retry-after'), '5', path);
+        }
+        link.thaw();
+        // The frozen connections were dropped at their deadline; new ones answer.
+        assert.equal((await server.request('holidays')).status, 200);
+      } finally {
+        link.thaw();
+        await server.stop();
+        serverFolder.remove();
+        await link.cut();
+      }
     });
 
     test('a database lost while serving gives 503, and the server recovers by itself', async () => {

@@ -1,15 +1,51 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 
 import pg from 'pg';
 
-import { DatabaseUnavailableError, type EngineMigration, type Lease, type SqlEngine, type SqlSession, type SqlValue } from './sqlEngine';
+import {
+  DatabaseUnavailableError,
+  type EngineMigration,
+  type Fence,
+  type Lease,
+  type LeaseState,
+  type SqlEngine,
+  type SqlSession,
+  type SqlValue,
+} from './sqlEngine';
 
 export type PostgresOptions = {
   /** `postgres://user:password@host:port/database`; never logged as given (see `describeDatabaseUrl`). */
   url: string;
   /** Connections in the pool; each instance keeps one more for its feed lease. */
   poolSize?: number;
+  /**
+   * The client's deadline for every query (QUORVANE_DB_QUERY_TIMEOUT_MS, default 5 s): a database
+   * that stops answering (frozen, cut off) turns into 503 within it instead of hanging requests.
+   * A transaction left open longer than it by a stopped client is ended by the server too.
+   */
+  queryTimeoutMs?: number;
 };
+
+/** The default lease: a holder that has not renewed it for this long has lost it. */
+export const DEFAULT_LEASE_MS = 10_000;
+export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
+
+/**
+ * The lease rows (the results migrations make the same table): made here too, under the migrations'
+ * lock, so the lease works on a database the migrations have not reached.
+ */
+export const LEASES_TABLE = `
+  CREATE TABLE IF NOT EXISTS leases (
+    name       TEXT PRIMARY KEY,
+    holder     TEXT    NOT NULL,
+    fence      BIGINT  NOT NULL,
+    renewed_at BIGINT  NOT NULL,
+    holder_pid INTEGER NOT NULL DEFAULT 0
+  )`;
+
+/** The database's own clock in milliseconds: every instance measures the lease's age by the same clock. */
+const NOW_MS = '(EXTRACT(EPOCH FROM clock_timestamp()) * 1000)::bigint';
 
 /** The address without its password, for log lines and errors. */
 export function describeDatabaseUrl(url: string): string {
@@ -25,7 +61,7 @@ export function describeDatabaseUrl(url: string): string {
 
 // Socket failures, and the SQLSTATE classes of a server that is gone, restarting or full.
 const LOST_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE', '57P01', '57P02', '57P03', '53300']);
-const LOST_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|connection error|Client was closed|not queryable/i;
+const LOST_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|connection error|Client was closed|not queryable|Query read timeout/i;
 
 export function isConnectionFailure(error: unknown): boolean {
   const failure = error as { code?: unknown; message?: unknown };
@@ -42,22 +78,20 @@ export function lockKey(name: string): string {
   return BigInt.asIntN(64, createHash('sha256').update(`quorvane:${name}`).digest().readBigUInt64BE(0)).toString();
 }
 
-type Queryable = { query(text: string, values?: unknown[]): Promise<{ rows: unknown[] }> };
+type Queryable = { query(text: string, values?: unknown[]): Promise<{ rows: unknown[]; rowCount: number | null }> };
 
 function sessionOn(target: Queryable): SqlSession {
   const query = async (sql: string, params: readonly SqlValue[] = []) => {
     try {
-      return (await target.query(sql, params as SqlValue[])).rows;
+      return await target.query(sql, params as SqlValue[]);
     } catch (error) {
       throw unavailable(error);
     }
   };
   return {
-    all: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)) as Row[],
-    get: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params))[0] as Row | undefined,
-    run: async (sql: string, params?: readonly SqlValue[]) => {
-      await query(sql, params);
-    },
+    all: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as Row[],
+    get: async <Row>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows[0] as Row | undefined,
+    run: async (sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rowCount ?? 0,
   };
 }
 
@@ -77,12 +111,17 @@ const LEDGER = `
  * connections by itself once the database is back.
  */
 export async function openPostgresEngine(options: PostgresOptions): Promise<SqlEngine> {
+  const queryTimeoutMs = options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS;
   const config: pg.PoolConfig = {
     connectionString: options.url,
     max: options.poolSize ?? 10,
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: queryTimeoutMs,
     idleTimeoutMillis: 30_000,
-    statement_timeout: 15_000,
+    // The client's deadline holds when the server cannot answer at all; the server's own ends the
+    // statement there too, and a transaction a stopped client left open (with its locks) after it.
+    query_timeout: queryTimeoutMs,
+    statement_timeout: queryTimeoutMs,
+    idle_in_transaction_session_timeout: queryTimeoutMs,
     keepAlive: true,
     application_name: 'quorvane',
   };
@@ -126,36 +165,65 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
     }
   };
 
-  const lease = (name: string): Lease => {
-    // The lock lives on a connection of its own, outside the pool: it is held exactly as long as
-    // that session, so an instance that dies (even by SIGKILL) lets it go at once.
+  const lease = (name: string, leaseOptions: { leaseMs?: number } = {}): Lease => {
+    const leaseMs = leaseOptions.leaseMs ?? DEFAULT_LEASE_MS;
+    const holder = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
+    // The lease is a row: holder, fencing number, renewal time on the database's clock, and the
+    // database session the holder renews it from. That session is the fast path: when the holder
+    // dies (even by SIGKILL) its session ends and another instance takes the lease at its next
+    // tick. A holder that hangs keeps its session but stops renewing; after `leaseMs` another takes
+    // the row, and every write the old one tries afterwards carries a fence the database refuses.
     let client: pg.Client | undefined;
-    let held = false;
+    let fence: Fence | undefined;
     const drop = () => {
-      held = false;
+      fence = undefined;
       const old = client;
       client = undefined;
       old?.end().catch(() => undefined);
     };
+    const connection = async (): Promise<pg.Client> => {
+      if (client) return client;
+      const fresh = new pg.Client({ ...config, query_timeout: Math.min(queryTimeoutMs, Math.max(500, Math.floor(leaseMs / 2))) });
+      fresh.on('error', () => {
+        if (client === fresh) drop();
+      });
+      client = fresh;
+      await fresh.connect();
+      await fresh.query('BEGIN');
+      await fresh.query('SELECT pg_advisory_xact_lock($1::bigint)', [lockKey('migrations')]);
+      await fresh.query(LEASES_TABLE);
+      await fresh.query('COMMIT');
+      return fresh;
+    };
     return {
       shared: true,
+      get fence() {
+        return fence;
+      },
       async hold() {
         try {
-          if (client && held) {
-            await client.query('SELECT 1');
-            return true;
+          const on = await connection();
+          if (fence) {
+            const renewed = await on.query(`UPDATE leases SET renewed_at = ${NOW_MS}, holder_pid = pg_backend_pid() WHERE name = $1 AND holder = $2 AND fence = $3`, [
+              name,
+              holder,
+              fence.number,
+            ]);
+            if (renewed.rowCount === 1) return true;
+            // Another instance took it while this one was not renewing.
+            fence = undefined;
+            return false;
           }
-          if (!client) {
-            const fresh = new pg.Client({ ...config, query_timeout: 5000 });
-            fresh.on('error', () => {
-              if (client === fresh) drop();
-            });
-            client = fresh;
-            await fresh.connect();
-          }
-          const result = await client.query<{ held: boolean }>('SELECT pg_try_advisory_lock($1::bigint) AS held', [lockKey(name)]);
-          held = result.rows[0]?.held === true;
-          return held;
+          await on.query('INSERT INTO leases (name, holder, fence, renewed_at) VALUES ($1, $2, 0, 0) ON CONFLICT (name) DO NOTHING', [name, '']);
+          const taken = await on.query<{ fence: string }>(
+            `UPDATE leases SET holder = $2, fence = fence + 1, renewed_at = ${NOW_MS}, holder_pid = pg_backend_pid()
+             WHERE name = $1 AND (renewed_at < ${NOW_MS} - $3::bigint OR NOT EXISTS (SELECT 1 FROM pg_stat_activity WHERE pid = leases.holder_pid))
+             RETURNING fence`,
+            [name, holder, leaseMs],
+          );
+          const row = taken.rows[0];
+          fence = row ? { name, number: Number(row.fence) } : undefined;
+          return fence !== undefined;
         } catch (error) {
           // Whether another instance holds it cannot be known now; the caller waits for the database.
           drop();
@@ -164,14 +232,23 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
       },
       async release() {
         const old = client;
-        const wasHeld = held;
+        const wasHeld = fence;
         client = undefined;
-        held = false;
+        fence = undefined;
         if (!old) return;
-        if (wasHeld) await old.query('SELECT pg_advisory_unlock($1::bigint)', [lockKey(name)]).catch(() => undefined);
+        // Marked stale, so the next instance takes it at its next tick rather than after `leaseMs`.
+        if (wasHeld) await old.query('UPDATE leases SET renewed_at = 0 WHERE name = $1 AND holder = $2 AND fence = $3', [name, holder, wasHeld.number]).catch(() => undefined);
         await old.end().catch(() => undefined);
       },
     };
+  };
+
+  const leaseState = async (name: string): Promise<LeaseState | undefined> => {
+    const row = await sessionOn(pool).get<{ holder: string; fence: string; age: string }>(
+      `SELECT holder, fence, ${NOW_MS} - renewed_at AS age FROM leases WHERE name = $1 AND fence > 0`,
+      [name],
+    );
+    return row && { holder: row.holder, fence: Number(row.fence), ageMs: Number(row.age) };
   };
 
   return {
@@ -208,6 +285,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
     },
 
     lease,
+    leaseState,
 
     async close() {
       await pool.end();

@@ -42,14 +42,12 @@ export function createSqliteEngine(db: SqliteDatabase, options: { closeDatabase?
   const session: SqlSession = {
     all: async <Row>(sql: string, params: readonly SqlValue[] = []) => call(sql, params, (s, args) => s.all(...args) as Row[]),
     get: async <Row>(sql: string, params: readonly SqlValue[] = []) => call(sql, params, (s, args) => s.get(...args) as Row | undefined),
-    run: async (sql: string, params: readonly SqlValue[] = []) => {
-      call(sql, params, (s, args) => s.run(...args));
-    },
+    run: async (sql: string, params: readonly SqlValue[] = []) => call(sql, params, (s, args) => s.run(...args).changes),
   };
 
   let queue: Promise<unknown> = Promise.resolve();
 
-  const alwaysHeld: Lease = { hold: async () => true, release: async () => {}, shared: false };
+  const alwaysHeld: Lease = { hold: async () => true, release: async () => {}, shared: false, fence: undefined };
 
   return {
     ...session,
@@ -84,6 +82,7 @@ export function createSqliteEngine(db: SqliteDatabase, options: { closeDatabase?
 
     // One process owns a SQLite file, so it always holds every lease.
     lease: () => alwaysHeld,
+    leaseState: async () => undefined,
 
     /** Closes the file too when the engine was opened for it (`closeDatabase`). */
     async close() {

@@ -12,8 +12,9 @@ const bkk = (time: string) => `${DAY}T${time}+07:00`;
 
 describe('quotes pushed to the ingest address through a trading day', () => {
   let server: RunningServer;
-  serverForSuite({ at: bkk('09:00:00'), config: { feed: { kind: 'ingest' }, ingestSecret: SECRET } }, (started) => {
+  serverForSuite({ at: bkk('09:00:00'), config: { feed: { kind: 'ingest' }, ingestSecret: SECRET } }, async (started) => {
     server = started;
+    await server.setReference(DAY, 1400);
   });
 
   const push = (body: unknown, headers: Record<string, string> = { authorization: `Bearer ${SECRET}` }) =>
@@ -120,7 +121,8 @@ describe('quotes pushed to the ingest address through a trading day', () => {
       ['a weekend', { at: '2026-03-01T10:00:00+07:00', set: 1404, value: 1 }, /not a trading day/],
       ['a negative index', { at: bkk('15:19:00'), set: -1404, value: 30_001 }, /set must be a positive number/],
       ['an index that is text', { at: bkk('15:19:00'), set: '1,404.00', value: 30_001 }, /set must be a positive number/],
-      ['a jump of 20 %', { at: bkk('15:19:00'), set: 1685, value: 30_001 }, /moved more than 10 %/],
+      ['a jump of 20 %', { at: bkk('15:19:00'), set: 1685, value: 30_001 }, /moved more than 20 % from the day's reference/],
+      ['a jump of 12 %', { at: bkk('15:19:00'), set: 1572.5, value: 30_001 }, /moved more than 10 % from the last accepted quote/],
       ['a traded value that shrank', { at: bkk('15:19:00'), set: 1404, value: 29_000 }, /below the day's last accepted value/],
       ['an index without its value', { at: bkk('15:19:00'), set: 1404 }, /come together/],
       ['three-digit figures', { at: bkk('15:19:00'), afternoon: { modern: '123', internet: '45' } }, /afternoon\.modern must be two digits/],
@@ -144,6 +146,7 @@ describe('quotes pushed to the ingest address through a trading day', () => {
   });
 
   test('the operator fixes the open 4:30 PM slot, and every answer shows it at the next tick', async () => {
+    server.clock.set(bkk('16:35:00'));
     const code = await settleCommand.run([DAY, 'final', '1,404.25', '30,000.40'], {
       config: testConfig('/nonexistent'),
       logger: createMemoryLogger(),

@@ -42,8 +42,9 @@ export async function ingestRoutes(app: FastifyInstance, options: IngestRoutesOp
       source: 'ingest',
       limits: options.limits,
     });
-    if (!result.ok) throw httpError(400, `Quote refused: ${result.reason}`);
+    if (!result.ok) throw httpError(result.status, `Quote refused: ${result.reason}`);
     reply.header('cache-control', 'no-store');
-    return { accepted: true, at: result.document.at.toISOString() };
+    // "unchanged": everything in it was stored already (a pusher repeating its last figures).
+    return { accepted: !result.unchanged, outcome: result.unchanged ? 'unchanged' : 'accepted', at: result.document.at.toISOString() };
   });
 }

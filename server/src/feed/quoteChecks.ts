@@ -1,6 +1,7 @@
 import { bangkokDate, bangkokInstant } from '../market/bangkokTime';
 import type { ModernInternet, TimedQuote } from './marketFeed';
 import { isTradingDay, SESSION } from '../market/marketSchedule';
+import { formatFigure } from '../market/twoDigits';
 
 /**
  * The checks every quote passes before it is stored, whether an operator's pusher sent it to the
@@ -18,9 +19,42 @@ export type QuoteLimits = {
   maxJump: number;
   /** How far ahead of this server's clock an exchange time may be (clock skew). */
   maxAheadMs: number;
+  /** The range no SET index leaves, in points (QUORVANE_QUOTE_SET_MIN, QUORVANE_QUOTE_SET_MAX). */
+  setMin: number;
+  setMax: number;
+  /** The largest traded value of a day, in million baht (QUORVANE_QUOTE_VALUE_MAX). */
+  valueMax: number;
+  /** Largest move of the index from the day's reference, as a fraction (QUORVANE_QUOTE_MAX_DAY_MOVE). */
+  maxDayMove: number;
+  /** Largest move of the index within any minute, as a fraction (QUORVANE_QUOTE_MAX_MINUTE_MOVE). */
+  maxMinuteMove: number;
 };
 
-export const DEFAULT_QUOTE_LIMITS: QuoteLimits = { maxJump: 0.1, maxAheadMs: 5000 };
+export const DEFAULT_QUOTE_LIMITS: QuoteLimits = {
+  maxJump: 0.1,
+  maxAheadMs: 5000,
+  setMin: 100,
+  setMax: 5000,
+  valueMax: 1_000_000,
+  maxDayMove: 0.2,
+  maxMinuteMove: 0.03,
+};
+
+/** The index a day's quotes are held near, and where it came from (for the refusal's text). */
+export type QuoteReference = { set: number; from: 'close' | 'operator'; date: string };
+
+/** What the stored quotes say about a new one: the last accepted, the day's reference, the minute before it. */
+export type QuoteHistory = {
+  last: TimedQuote | undefined;
+  reference: QuoteReference | undefined;
+  /** The lowest and highest index accepted in the minute before the new quote. */
+  minute: { low: number; high: number } | undefined;
+};
+
+/** The window of the per-minute rule. */
+export const MINUTE_MS = 60_000;
+
+const percent = (fraction: number) => `${Math.round(fraction * 1000) / 10} %`;
 
 export type CheckedDocument = {
   at: Date;
@@ -56,10 +90,11 @@ export function isTradingMoment(at: Date, isHoliday: (date: string) => boolean):
   return inside(SESSION.morningOpen, SESSION.firstResult) || inside(SESSION.afternoonOpen, SESSION.finalResult);
 }
 
-export function checkQuoteDocument(
-  value: unknown,
-  context: { now: Date; last: TimedQuote | undefined; isHoliday: (date: string) => boolean; limits?: QuoteLimits },
-): CheckResult {
+/**
+ * The checks of a document on its own: its shape, its time, and figures a SET index and a traded
+ * value can have at all. What it must agree with in the database is `checkQuoteMove`'s.
+ */
+export function checkQuoteDocument(value: unknown, context: { now: Date; isHoliday: (date: string) => boolean; limits?: QuoteLimits }): CheckResult {
   const limits = context.limits ?? DEFAULT_QUOTE_LIMITS;
   const refuse = (reason: string): CheckResult => ({ ok: false, reason });
   if (!isObject(value)) return refuse('the quote must be a JSON object');
@@ -82,13 +117,9 @@ export function checkQuoteDocument(
     const traded = value.value;
     if (typeof set !== 'number' || !Number.isFinite(set) || set <= 0) return refuse('set must be a positive number');
     if (typeof traded !== 'number' || !Number.isFinite(traded) || traded < 0) return refuse('value must be a number of zero or more');
+    if (set < limits.setMin || set > limits.setMax) return refuse(`set is outside the bound of ${limits.setMin} to ${limits.setMax} points`);
+    if (traded > limits.valueMax) return refuse(`value is above the bound of ${limits.valueMax} million baht`);
     if (!isTradingMoment(at, context.isHoliday)) return refuse('at is outside the trading periods');
-    const last = context.last;
-    if (last && at.getTime() <= last.at.getTime()) return refuse(`at is not after the last accepted quote (${last.at.toISOString()})`);
-    if (last && Math.abs(set - last.set) > last.set * limits.maxJump) {
-      return refuse(`set moved more than ${limits.maxJump * 100} % from the last accepted quote`);
-    }
-    if (last && bangkokDate(last.at) === date && traded < last.value) return refuse('value is below the day\'s last accepted value');
     document.quote = { set, value: traded, at };
   }
   for (const slot of ['morning', 'afternoon'] as const) {
@@ -101,4 +132,33 @@ export function checkQuoteDocument(
   }
   if (!document.quote && !document.morning && !document.afternoon) return refuse('the quote carries no figures (set and value, morning or afternoon)');
   return { ok: true, document };
+}
+
+/**
+ * Whether a quote that passed `checkQuoteDocument` agrees with what is stored: later than the last
+ * accepted one, within the per-quote jump of it, within the day's move of the reference, within the
+ * per-minute move of every quote accepted in the minute before it, and with a traded value that
+ * does not shrink. The first quote of a day is held to the same rules, against the reference; with
+ * no reference at all an index cannot be checked, so it is refused. Undefined when it agrees, else
+ * the rule it broke.
+ */
+export function checkQuoteMove(quote: TimedQuote, history: QuoteHistory, limits: QuoteLimits = DEFAULT_QUOTE_LIMITS): string | undefined {
+  const { last, reference, minute } = history;
+  const date = bangkokDate(quote.at);
+  if (last && quote.at.getTime() <= last.at.getTime()) return `at is not after the last accepted quote (${last.at.toISOString()})`;
+  if (!reference) {
+    return `there is no reference index for ${date} (no close stored before it): set one with "npm run server -- reference ${date} SET"`;
+  }
+  if (Math.abs(quote.set - reference.set) > reference.set * limits.maxDayMove) {
+    const source = reference.from === 'close' ? `the close of ${reference.date}` : 'set by the operator';
+    return `set moved more than ${percent(limits.maxDayMove)} from the day's reference index ${formatFigure(reference.set)} (${source})`;
+  }
+  if (last && Math.abs(quote.set - last.set) > last.set * limits.maxJump) {
+    return `set moved more than ${percent(limits.maxJump)} from the last accepted quote`;
+  }
+  if (minute && (quote.set > minute.low * (1 + limits.maxMinuteMove) || quote.set < minute.high * (1 - limits.maxMinuteMove))) {
+    return `set moved more than ${percent(limits.maxMinuteMove)} within a minute (the quotes of the minute before run from ${formatFigure(minute.low)} to ${formatFigure(minute.high)})`;
+  }
+  if (last && bangkokDate(last.at) === date && quote.value < last.value) return "value is below the day's last accepted value";
+  return undefined;
 }

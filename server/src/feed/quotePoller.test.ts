@@ -3,7 +3,11 @@ import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestServer, temporaryFolder, type RunningServer } from '../../test/testServer';
+import { DatabaseUnavailableError } from '../db/sqlEngine';
+import { createMemoryLogger } from '../logger';
+import { createResultsStore, type ResultsStore } from '../results/resultsStore';
 import type { LiveJson } from '../results/resultSchemas';
+import { createQuotePoller } from './quotePoller';
 
 const DAY = '2026-03-02';
 const bkk = (time: string) => `${DAY}T${time}+07:00`;
@@ -41,6 +45,7 @@ describe('the polling feed through a trading day', () => {
     await new Promise<void>((resolve) => upstream.server.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(upstream.server.address() as { port: number }).port}/quote.json`;
     server = await startTestServer(folder.dir, { at: bkk('09:00:00'), config: { feed: { kind: 'poll', url } } });
+    await server.setReference(DAY, 1400);
   });
   after(async () => {
     await server.stop();
@@ -118,5 +123,94 @@ describe('the polling feed through a trading day', () => {
     assert.equal(answer.final_out, undefined, 'no 4:30 PM result without a recent quote');
     const sources = await server.results.all<{ source: string }>('SELECT DISTINCT source FROM market_quotes');
     assert.deepEqual(sources, [{ source: 'poll' }]);
+  });
+});
+
+describe("the polling feed's own timer", () => {
+  const upstream = fakeUpstream();
+  const folder = temporaryFolder();
+  let server: RunningServer;
+  let url = '';
+  before(async () => {
+    await new Promise<void>((resolve) => upstream.server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(upstream.server.address() as { port: number }).port}/quote.json`;
+    server = await startTestServer(folder.dir, { at: bkk('10:00:00'), config: { feed: { kind: 'poll', url } } });
+    await server.setReference(DAY, 1400);
+  });
+  after(async () => {
+    await server.stop();
+    upstream.server.closeAllConnections();
+    await new Promise((resolve) => upstream.server.close(resolve));
+    folder.remove();
+  });
+
+  /** Timers the test fires by hand, so the schedule is seen without waiting for it. */
+  function handTimers() {
+    const pending = new Set<{ run: () => void; ms: number }>();
+    return {
+      timers: {
+        set: (run: () => void, ms: number) => {
+          const timer = { run, ms };
+          pending.add(timer);
+          return timer;
+        },
+        clear: (handle: unknown) => void pending.delete(handle as { run: () => void; ms: number }),
+      },
+      get delays() {
+        return [...pending].map((timer) => timer.ms);
+      },
+      /** Fires the one pending timer and waits until its round has scheduled the next. */
+      async fire() {
+        const [timer] = [...pending];
+        assert.ok(timer, 'a round is scheduled');
+        pending.delete(timer);
+        timer.run();
+        while (pending.size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      },
+    };
+  }
+
+  test('start schedules one round at a time, failures back off doubling, a good read comes back to the interval, stop ends it', async () => {
+    const logger = createMemoryLogger();
+    const hand = handTimers();
+    const poller = createQuotePoller({ url, store: createResultsStore(server.results), clock: server.clock, logger, intervalMs: 3000, holdsFeed: () => true, timers: hand.timers });
+    poller.start();
+    poller.start();
+    assert.deepEqual(hand.delays, [3000], 'started twice, one round');
+    upstream.set({ status: 500 });
+    const delays: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await hand.fire();
+      delays.push(...hand.delays);
+    }
+    assert.deepEqual(delays, [6000, 12_000, 24_000]);
+    upstream.set({ json: { at: bkk('09:59:58'), set: 1400.5, value: 10 } });
+    server.clock.set(bkk('10:00:00'));
+    await hand.fire();
+    assert.deepEqual(hand.delays, [3000]);
+    assert.equal((await createResultsStore(server.results).lastQuote())?.set, 1400.5);
+    await poller.stop();
+    assert.deepEqual(hand.delays, [], 'nothing left scheduled');
+    assert.deepEqual(logger.lines.map((line) => line.split(':')[0]), ['ERROR The upstream quote document cannot be read', 'INFO The upstream quote document answers again']);
+  });
+
+  test('a database that cannot be reached is logged as a database fault, once, and backs off too', async () => {
+    const logger = createMemoryLogger();
+    const hand = handTimers();
+    const down = {
+      fenced: () => down,
+      transaction: async () => {
+        throw new DatabaseUnavailableError('The database cannot be reached');
+      },
+    } as unknown as ResultsStore;
+    const poller = createQuotePoller({ url, store: down, clock: server.clock, logger, intervalMs: 3000, holdsFeed: () => true, timers: hand.timers });
+    upstream.set({ json: { at: bkk('09:59:59'), set: 1400.6, value: 11 } });
+    poller.start();
+    await hand.fire();
+    assert.deepEqual(hand.delays, [6000]);
+    await hand.fire();
+    await poller.stop();
+    assert.equal(logger.lines.length, 1, logger.lines.join('\n'));
+    assert.match(logger.lines[0] ?? '', /^ERROR The polling feed cannot store quotes: the database cannot be reached/);
   });
 });

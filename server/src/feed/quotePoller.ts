@@ -1,3 +1,4 @@
+import { DatabaseUnavailableError, LeaseLostError, type Fence } from '../db/sqlEngine';
 import type { ServerLogger } from '../logger';
 import type { ServerClock } from '../market/serverClock';
 import type { ResultsStore } from '../results/resultsStore';
@@ -13,8 +14,22 @@ export type QuotePollerOptions = {
   intervalMs: number;
   /** Only the feed holder polls; the others read what it stored. */
   holdsFeed: () => boolean;
+  /** The holder's fencing number, carried by every quote it stores (none for an instance alone). */
+  fence?: () => Fence | undefined;
   timeoutMs?: number;
   limits?: QuoteLimits;
+  /** The timer the rounds are scheduled on; tests hand in one they move themselves. */
+  timers?: PollTimers;
+};
+
+export type PollTimers = {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+};
+
+const REAL_TIMERS: PollTimers = {
+  set: (run, ms) => setTimeout(run, ms).unref(),
+  clear: (handle) => clearTimeout(handle as NodeJS.Timeout),
 };
 
 /** Larger than any quote document by far; an upstream sending more is refused, not read on. */
@@ -55,50 +70,66 @@ async function readDocument(url: string, timeoutMs: number): Promise<unknown> {
  */
 export function createQuotePoller(options: QuotePollerOptions) {
   const timeoutMs = options.timeoutMs ?? 5000;
-  let timer: NodeJS.Timeout | undefined;
+  const timers = options.timers ?? REAL_TIMERS;
+  let timer: unknown;
   let running = false;
   let failures = 0;
+  let databaseFailures = 0;
   let lastRefusal: string | undefined;
   let round: Promise<void> | undefined;
 
   const pollOnce = async (): Promise<void> => {
     if (!options.holdsFeed()) return;
+    let document: unknown;
     try {
-      const document = await readDocument(options.url, timeoutMs);
-      const result = await takeQuoteDocument(options.store, document, {
+      document = await readDocument(options.url, timeoutMs);
+    } catch (error) {
+      if (failures === 0) options.logger.error('The upstream quote document cannot be read', error);
+      failures++;
+      return;
+    }
+    if (failures > 0) options.logger.info('The upstream quote document answers again');
+    failures = 0;
+    try {
+      const result = await takeQuoteDocument(options.store.fenced(options.fence?.()), document, {
         now: options.clock.now(),
         actor: `poll ${new URL(options.url).host}`,
         source: 'poll',
         limits: options.limits,
       });
-      if (failures > 0) options.logger.info('The upstream quote document answers again');
-      failures = 0;
+      if (databaseFailures > 0) options.logger.info('The polling feed stores quotes again');
+      databaseFailures = 0;
       if (result.ok || result.reason.startsWith('at is not after')) lastRefusal = undefined;
       else if (result.reason !== lastRefusal) {
         lastRefusal = result.reason;
         options.logger.error(`Upstream quote refused: ${result.reason}`);
       }
     } catch (error) {
-      if (failures === 0) options.logger.error('The upstream quote document cannot be read', error);
-      failures++;
+      // Another instance took the feed: the board notices at its next tick; nothing was stored.
+      if (error instanceof LeaseLostError) return;
+      if (!(error instanceof DatabaseUnavailableError)) throw error;
+      if (databaseFailures === 0) options.logger.error('The polling feed cannot store quotes: the database cannot be reached', error);
+      databaseFailures++;
     }
   };
 
   const schedule = () => {
     if (!running) return;
-    const delay = failures === 0 ? options.intervalMs : Math.min(MAX_BACKOFF_MS, options.intervalMs * 2 ** Math.min(failures, 10));
-    timer = setTimeout(() => {
-      round = pollOnce().finally(schedule);
+    const failing = failures + databaseFailures;
+    const delay = failing === 0 ? options.intervalMs : Math.min(MAX_BACKOFF_MS, options.intervalMs * 2 ** Math.min(failing, 10));
+    timer = timers.set(() => {
+      round = pollOnce()
+        .catch((error: unknown) => options.logger.error('The polling feed failed', error))
+        .finally(schedule);
     }, delay);
-    timer.unref();
   };
 
   return {
     /** One read now, as the timer would do it (tests drive the poller with it). */
     pollOnce,
-    /** How many reads in a row have failed (the backoff grows with it). */
+    /** How many rounds in a row have failed, reading the upstream or storing (the backoff grows with it). */
     get failures(): number {
-      return failures;
+      return failures + databaseFailures;
     },
     start(): void {
       if (running) return;
@@ -107,7 +138,7 @@ export function createQuotePoller(options: QuotePollerOptions) {
     },
     async stop(): Promise<void> {
       running = false;
-      if (timer) clearTimeout(timer);
+      if (timer !== undefined) timers.clear(timer);
       await round?.catch(() => undefined);
     },
   };

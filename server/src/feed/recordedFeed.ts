@@ -15,5 +15,6 @@ export function createRecordedFeed(store: ResultsStore): MarketFeed {
       return quote && { set: quote.set, value: quote.value, at: quote.at };
     },
     modernInternetAt: async () => undefined,
+    readingFrom: (inner) => createRecordedFeed(inner),
   };
 }

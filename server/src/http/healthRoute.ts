@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DatabaseUnavailableError } from '../db/sqlEngine';
+import { DatabaseUnavailableError, type LeaseState } from '../db/sqlEngine';
 import { CACHE } from './caching';
 import type { MarketFeed } from '../feed/marketFeed';
 import { isFeedSilent, tradingPeriodStart } from '../market/marketSchedule';
@@ -14,7 +14,15 @@ export type HealthOptions = {
   feedSource: 'simulated' | 'ingest' | 'poll';
   /** The feed's silence limit during a trading period. */
   staleMs: number;
+  /** The feed holder's lease, with several instances on PostgreSQL; none for an instance alone. */
+  lease?: { read(): Promise<LeaseState | undefined>; leaseMs: number };
+  /** How long the answer may take before it is 503 (default 2 s): a load balancer must not hang on a frozen database. */
+  deadlineMs?: number;
 };
+
+const DEFAULT_DEADLINE_MS = 2000;
+
+class HealthDeadline extends Error {}
 
 export type FeedState = 'live' | 'stale' | 'closed';
 
@@ -25,20 +33,34 @@ export type FeedState = 'live' | 'stale' | 'closed';
  * limit since it opened) or "closed". It tells nothing a phone could not see in the live answer.
  */
 export async function healthRoute(app: FastifyInstance, options: HealthOptions): Promise<void> {
+  const deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
+  const answer = async () => {
+    const now = options.clock.now();
+    const holidays = await options.store.holidayDates();
+    const isHoliday = (date: string) => holidays.has(date);
+    const trading = tradingPeriodStart(now, isHoliday) !== undefined;
+    const last = options.feed.simulated ? undefined : await options.store.lastQuote();
+    let state: FeedState = trading ? 'live' : 'closed';
+    if (!options.feed.simulated && isFeedSilent(now, last?.at, options.staleMs, isHoliday)) state = 'stale';
+    const feed = { source: options.feedSource, state, last_quote_at: last ? last.at.toISOString() : null };
+    if (!options.lease) return { status: 'ok', feed };
+    // Whether some instance runs the feed, and how long since it said so; never which one.
+    const lease = await options.lease.read();
+    return { status: 'ok', feed, lease: lease ? { fresh: lease.ageMs <= options.lease.leaseMs, age_ms: Math.max(0, lease.ageMs) } : { fresh: false, age_ms: null } };
+  };
   app.get('/health', async (_request, reply) => {
     reply.header('cache-control', CACHE.none);
-    const now = options.clock.now();
+    let timer: NodeJS.Timeout | undefined;
     try {
-      const holidays = await options.store.holidayDates();
-      const isHoliday = (date: string) => holidays.has(date);
-      const trading = tradingPeriodStart(now, isHoliday) !== undefined;
-      const last = options.feed.simulated ? undefined : await options.store.lastQuote();
-      let state: FeedState = trading ? 'live' : 'closed';
-      if (!options.feed.simulated && isFeedSilent(now, last?.at, options.staleMs, isHoliday)) state = 'stale';
-      return { status: 'ok', feed: { source: options.feedSource, state, last_quote_at: last ? last.at.toISOString() : null } };
+      const deadline = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new HealthDeadline()), deadlineMs);
+      });
+      return await Promise.race([answer(), deadline]);
     } catch (error) {
-      if (!(error instanceof DatabaseUnavailableError)) throw error;
-      return reply.code(503).send({ status: 'unavailable', feed: { source: options.feedSource, state: 'unknown', last_quote_at: null } });
+      if (!(error instanceof DatabaseUnavailableError) && !(error instanceof HealthDeadline)) throw error;
+      return reply.code(503).header('retry-after', '5').send({ status: 'unavailable', feed: { source: options.feedSource, state: 'unknown', last_quote_at: null } });
+    } finally {
+      clearTimeout(timer);
     }
   });
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { DatabaseUnavailableError, type Lease } from '../db/sqlEngine';
+import { DatabaseUnavailableError, LeaseLostError, type Fence, type Lease } from '../db/sqlEngine';
 import type { ServerLogger } from '../logger';
 import type { ResultsStore } from '../results/resultsStore';
 import type { LiveJson, TwoDDayJson } from '../results/resultSchemas';
@@ -36,14 +36,28 @@ export type LiveBoardOptions = {
    * before a result can no longer be fixed from the last quote). Default 60 s.
    */
   staleMs?: number;
+  /**
+   * How long after 12:01 PM and 4:30 PM a real source's slot waits for late quotes before it is
+   * fixed (QUORVANE_SETTLE_GRACE_MS). Until then the answer stays in its trading period. The demo
+   * feed has nothing late, so its slots are fixed at once.
+   */
+  settleGraceMs?: number;
+  /** Accepted quotes older than this many days are pruned by the holder (QUORVANE_QUOTE_RETENTION_DAYS); none without it. */
+  quoteRetentionDays?: number;
 };
+
+/** Quotes the retention looks at per tick: old quotes go a batch at a time, never in one long transaction. */
+const PRUNE_BATCH = 500;
 
 /** The live figures as the answer shows them, with the time they are of. */
 type LiveFigures = PublishedQuote & { datetime: string };
 
 const NONE = '--';
 
-const SOLE_INSTANCE: Lease = { hold: async () => true, release: async () => {}, shared: false };
+const SOLE_INSTANCE: Lease = { hold: async () => true, release: async () => {}, shared: false, fence: undefined };
+
+/** The default wait of a real source's result slots for late quotes. */
+export const DEFAULT_SETTLE_GRACE_MS = 10_000;
 
 /**
  * The live market. Each tick reads the clock; the feed holder fixes every result whose time has
@@ -60,14 +74,19 @@ export class LiveBoard {
   private databaseLost = false;
   private lastQuote: string | undefined;
   private feedSilent = false;
+  /** The day the retention last found nothing more to prune, and where its walk through the old quotes is. */
+  private prunedOn: string | undefined;
+  private pruneCursor = '';
   private isHoliday: (date: string) => boolean = () => false;
   private readonly backfillDays: number;
   private readonly staleMs: number;
+  private readonly graceMs: number;
   private readonly lease: Lease;
 
   constructor(private readonly options: LiveBoardOptions) {
     this.backfillDays = options.backfillDays ?? 800;
     this.staleMs = options.staleMs ?? DEFAULT_SETTLE_STALE_MS;
+    this.graceMs = options.feed.simulated ? 0 : (options.settleGraceMs ?? DEFAULT_SETTLE_GRACE_MS);
     this.lease = options.feedLease ?? SOLE_INSTANCE;
   }
 
@@ -90,6 +109,11 @@ export class LiveBoard {
   /** Whether this instance ran the feed at its last tick. */
   get holdsFeed(): boolean {
     return this.holding === true;
+  }
+
+  /** The fencing number the holder's writes carry (none for an instance alone on its database). */
+  get feedFence(): Fence | undefined {
+    return this.holding ? this.lease.fence : undefined;
   }
 
   start(intervalMs: number): void {
@@ -127,6 +151,14 @@ export class LiveBoard {
       this.databaseLost = false;
       return payload;
     } catch (error) {
+      if (error instanceof LeaseLostError) {
+        // Another instance took the feed while this one hung: its writes were refused; it reads
+        // from now on, and its next tick says so.
+        this.options.logger.info('Another instance took the market feed; the write of this one was refused');
+        this.settledThrough = undefined;
+        this.lastQuote = undefined;
+        if (this.payloadNow) return this.payloadNow;
+      }
       if (!(error instanceof DatabaseUnavailableError)) throw error;
       if (!this.databaseLost) this.options.logger.error('The database cannot be reached; results answer 503 until it is back', error);
       this.databaseLost = true;
@@ -148,9 +180,10 @@ export class LiveBoard {
     const holidays = await store.holidayDates();
     const isHoliday = (date: string) => holidays.has(date);
     if (holds) await this.settleUpTo(today, now, isHoliday);
+    if (holds) await this.pruneOldQuotes(today);
     this.isHoliday = isHoliday;
 
-    const status = marketStatusAt(now, isHoliday);
+    const status = this.statusAt(now, today, isHoliday, await store.getTwoDDay(today));
     let figures: LiveFigures | undefined;
     if (status === MarketStatus.openMorning || status === MarketStatus.openAfternoon || status === MarketStatus.intermission) {
       figures = holds ? await this.feedFigures(now, today, status) : await this.storedQuote(today);
@@ -163,6 +196,53 @@ export class LiveBoard {
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     this.payloadNow = { body, etag, snapshot };
     return this.payloadNow;
+  }
+
+  /**
+   * The market's state, except that a real source's 12:01 PM or 4:30 PM slot that waits for late
+   * quotes keeps its period open: the figures stay live instead of a "--" for a result that is only
+   * waiting. The holder fixes it at its first tick after the grace period; the others see it at
+   * theirs, so they hold on for a second grace period before they give up on it (a silent feed).
+   */
+  private statusAt(now: Date, today: string, isHoliday: (date: string) => boolean, day: TwoDDayJson | undefined): MarketStatusText {
+    const status = marketStatusAt(now, isHoliday);
+    if (this.graceMs === 0) return status;
+    const waiting = (second: number) => now.getTime() < bangkokInstant(today, second).getTime() + 2 * this.graceMs;
+    if (status === MarketStatus.intermission && !day?.first_out && waiting(SESSION.firstResult)) return MarketStatus.openMorning;
+    const second = bangkokSecondOfDay(now);
+    if (status === MarketStatus.closed && second >= SESSION.finalResult && !day?.final_out && waiting(SESSION.finalResult)) return MarketStatus.openAfternoon;
+    return status;
+  }
+
+  /**
+   * Once a day, a batch a tick: quotes older than the retention go, with their audit lines, except
+   * the ones each day's results were fixed from (the last at or before 12:01 PM and 4:30 PM).
+   */
+  private async pruneOldQuotes(today: string): Promise<void> {
+    const days = this.options.quoteRetentionDays;
+    if (!days || this.options.feed.simulated || this.prunedOn === today) return;
+    const before = bangkokInstant(addDays(today, -days), 0);
+    const store = this.holderStore;
+    const times = await store.oldQuoteTimes(before, this.pruneCursor, PRUNE_BATCH);
+    const keep = new Set<string>();
+    for (const date of new Set(times.map((at) => bangkokDate(new Date(at))))) {
+      for (const second of [SESSION.firstResult, SESSION.finalResult]) {
+        const settled = await store.lastQuote(bangkokInstant(date, second));
+        if (settled) keep.add(settled.at.toISOString());
+      }
+    }
+    const gone = times.filter((at) => !keep.has(at));
+    if (gone.length) await store.transaction((tx) => tx.deleteQuotes(gone));
+    this.pruneCursor = times.at(-1) ?? this.pruneCursor;
+    if (times.length < PRUNE_BATCH) {
+      this.prunedOn = today;
+      this.pruneCursor = '';
+    }
+  }
+
+  /** The store the holder writes through: each write carries its fencing number. */
+  private get holderStore() {
+    return this.options.store.fenced(this.lease.fence);
   }
 
   /**
@@ -188,7 +268,7 @@ export class LiveBoard {
     const stored = { live_set: figures.set, live_value: figures.value, live_result: figures.result, live_datetime: figures.datetime };
     const key = `${stored.live_set}|${stored.live_value}|${stored.live_datetime}`;
     if (key === this.lastQuote) return;
-    await this.options.store.putLiveQuote(stored);
+    await this.holderStore.putLiveQuote(stored);
     this.lastQuote = key;
   }
 
@@ -209,11 +289,18 @@ export class LiveBoard {
     }
     for (let date = from; date <= today; date = addDays(date, 1)) await this.settleDate(date, now, isHoliday);
     this.settledThrough = today;
+    // Days the operator reopened (a void reaching back before their results): fixed again from the
+    // quotes left, once; a slot the quotes left cannot fix stays open for `settle`.
+    for (const date of await store.settleAgainDates(today)) {
+      await this.settleDate(date, now, isHoliday);
+      await this.holderStore.clearSettleAgain(date);
+    }
   }
 
   private async settleDate(date: string, now: Date, isHoliday: (date: string) => boolean): Promise<void> {
-    const { store, feed } = this.options;
-    if (isTradingDay(date, isHoliday)) await settleTradingDay(store, feed, date, now, this.staleMs);
+    const { feed } = this.options;
+    const store = this.holderStore;
+    if (isTradingDay(date, isHoliday)) await settleTradingDay(store, feed, date, now, { staleMs: this.staleMs, graceMs: this.graceMs });
     // Only the demo feed makes up draws; with a real source a draw waits for the operator.
     if (feed.simulated && isDrawDay(date) && bangkokInstant(date, DRAW_SECOND).getTime() <= now.getTime() && !(await store.hasThaiDraw(date))) {
       await settleDrawDay(store, date);

@@ -160,4 +160,61 @@ export const resultsMigrations: readonly EngineMigration[] = [
       );
     `,
   },
+  {
+    id: 4,
+    name: 'feed lease, references, audit by quote',
+    // The feed holder's lease (holder, fencing number, renewal time in milliseconds on the
+    // database's clock); the reference index an operator set for a day; and, on each audit line of
+    // an accepted quote, that quote's time, so the line goes when the quote is pruned.
+    sqlite: `
+      CREATE TABLE IF NOT EXISTS leases (
+        name       TEXT PRIMARY KEY,
+        holder     TEXT    NOT NULL,
+        fence      INTEGER NOT NULL,
+        renewed_at INTEGER NOT NULL,
+        holder_pid INTEGER NOT NULL DEFAULT 0
+      ) STRICT;
+
+      CREATE TABLE market_references (
+        date      TEXT PRIMARY KEY,
+        set_index REAL NOT NULL,
+        set_by    TEXT NOT NULL,
+        set_at    TEXT NOT NULL
+      ) STRICT;
+
+      CREATE TABLE settle_again (
+        date TEXT PRIMARY KEY
+      ) STRICT;
+
+      ALTER TABLE audit_log ADD COLUMN quote_at TEXT;
+      UPDATE audit_log SET quote_at = json_extract(detail, '$.at') WHERE action = 'quote';
+      CREATE INDEX audit_log_by_at ON audit_log (at);
+      CREATE INDEX audit_log_by_quote ON audit_log (quote_at);
+    `,
+    postgres: `
+      CREATE TABLE IF NOT EXISTS leases (
+        name       TEXT PRIMARY KEY,
+        holder     TEXT    NOT NULL,
+        fence      BIGINT  NOT NULL,
+        renewed_at BIGINT  NOT NULL,
+        holder_pid INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE market_references (
+        date      TEXT PRIMARY KEY,
+        set_index DOUBLE PRECISION NOT NULL,
+        set_by    TEXT NOT NULL,
+        set_at    TEXT NOT NULL
+      );
+
+      CREATE TABLE settle_again (
+        date TEXT PRIMARY KEY
+      );
+
+      ALTER TABLE audit_log ADD COLUMN quote_at TEXT;
+      UPDATE audit_log SET quote_at = detail::json ->> 'at' WHERE action = 'quote';
+      CREATE INDEX audit_log_by_at ON audit_log (at);
+      CREATE INDEX audit_log_by_quote ON audit_log (quote_at);
+    `,
+  },
 ];
