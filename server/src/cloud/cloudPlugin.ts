@@ -103,7 +103,7 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
       accounts,
       tokens,
       appOrigins: ctx.config.appOrigins,
-      returnSchemes: settings.returnSchemes,
+      returnUrls: settings.returnUrls,
       choicesPerMinute: settings.choicesPerMinute,
     });
     await app.register(documentRoutes, { documents, tokens, accounts });

@@ -23,7 +23,8 @@ export type AuthRouteOptions = {
   tokens: CloudTokens;
   /** Origins the chooser may post its answer to: the app's own. */
   appOrigins: readonly string[];
-  returnSchemes: readonly string[];
+  /** Whole addresses the answer may be sent to on a phone; nothing else is ever followed. */
+  returnUrls: readonly string[];
   /** Choices (new accounts or picks) one address may make per minute. */
   choicesPerMinute: number;
 };
@@ -104,7 +105,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       let back: { origin: string } | { returnUrl: string };
       if (query.origin !== undefined && query.return === undefined && options.appOrigins.includes(query.origin)) {
         back = { origin: query.origin };
-      } else if (query.return !== undefined && query.origin === undefined && options.returnSchemes.includes(query.return.split(':')[0]?.toLowerCase() ?? '')) {
+      } else if (query.return !== undefined && query.origin === undefined && options.returnUrls.includes(query.return)) {
         back = { returnUrl: query.return };
       } else {
         reply
