@@ -1,3 +1,4 @@
+import type { RateRule } from '../http/RateBuckets';
 import { DEFAULT_LIVE_LIMITS, type LiveHubLimits } from './live/LiveHub';
 
 /**
@@ -15,6 +16,19 @@ import { DEFAULT_LIVE_LIMITS, type LiveHubLimits } from './live/LiveHub';
  *   default the address the server listens on.
  * - QUORVANE_LIVE_SOCKETS_PER_ADDRESS: live connections one client address may hold (IPv6 counts by
  *   its /64). Default 16: a phone and a few browser tabs; a test rig on loopback may need more.
+ * - QUORVANE_LIVE_SOCKETS_PER_SUBNET: live connections one IPv4 /24 may hold, 256 by default: a
+ *   carrier's NAT puts many phones behind a few addresses of one block.
+ * - QUORVANE_LIVE_SEND_BUFFER_BYTES: what a live connection may have waiting unread before it is
+ *   closed (default 256 KB, some fifty chat snapshots); it reconnects and gets the newest state.
+ * - QUORVANE_LIVE_PUSH_MS: the least time between two snapshots of one listen target (default 250):
+ *   a flood of writes costs each listener at most four pushes a second.
+ * - QUORVANE_CHAT_BURST and QUORVANE_CHAT_INTERVAL_MS: chat messages one account may post at once,
+ *   and then one every so often (defaults 5 and 2000).
+ * - QUORVANE_CHAT_PER_ADDRESS_PER_MINUTE: document writes one client address may make a minute
+ *   (default 300: behind a carrier's NAT many phones share one address).
+ * - QUORVANE_CHAT_MAX_MESSAGES: messages kept; past it the oldest are removed (default 10,000, at
+ *   most some 25 MB; the app shows the newest 50).
+ * - QUORVANE_SIGNINS_PER_MINUTE: sign-ins (sessions made) per client address a minute (default 30).
  */
 
 export type CloudSettings = {
@@ -30,7 +44,32 @@ export type CloudSettings = {
   /** Per client address: account choices at the chooser, and topic subscriptions. */
   choicesPerMinute: number;
   subscriptionsPerMinute: number;
+  signInsPerMinute: number;
+  chat: ChatLimits;
 };
+
+export type ChatLimits = {
+  /** Messages per account. */
+  perAccount: RateRule;
+  /** Document writes per client address. */
+  perAddress: RateRule;
+  /** Messages kept; the oldest go past it. */
+  maxMessages: number;
+};
+
+export const DEFAULT_CHAT_LIMITS: ChatLimits = {
+  perAccount: { burst: 5, refillMs: 2_000 },
+  perAddress: { burst: 300, refillMs: 200 },
+  maxMessages: 10_000,
+};
+
+function wholeNumber(env: Record<string, string | undefined>, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) throw new CloudSettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  return value;
+}
 
 export const DEFAULT_ANDROID_APP_ID = 'com.quorvane.app';
 
@@ -72,23 +111,33 @@ export function loadCloudSettings(env: Record<string, string | undefined>): Clou
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new CloudSettingsError('QUORVANE_PUBLIC_URL must be http or https');
     publicUrl = parsed.origin;
   }
-  const perAddress = env.QUORVANE_LIVE_SOCKETS_PER_ADDRESS?.trim();
-  let maxSocketsPerAddress = DEFAULT_LIVE_LIMITS.maxSocketsPerAddress;
-  if (perAddress) {
-    maxSocketsPerAddress = Number(perAddress);
-    if (!/^\d+$/.test(perAddress) || maxSocketsPerAddress < 1 || maxSocketsPerAddress > DEFAULT_LIVE_LIMITS.maxSockets) {
-      throw new CloudSettingsError(`QUORVANE_LIVE_SOCKETS_PER_ADDRESS must be a whole number from 1 to ${DEFAULT_LIVE_LIMITS.maxSockets}`);
-    }
-  }
+  const live: LiveHubLimits = {
+    ...DEFAULT_LIVE_LIMITS,
+    maxSocketsPerAddress: wholeNumber(env, 'QUORVANE_LIVE_SOCKETS_PER_ADDRESS', DEFAULT_LIVE_LIMITS.maxSocketsPerAddress, 1, DEFAULT_LIVE_LIMITS.maxSockets),
+    maxSocketsPerSubnet: wholeNumber(env, 'QUORVANE_LIVE_SOCKETS_PER_SUBNET', DEFAULT_LIVE_LIMITS.maxSocketsPerSubnet, 1, DEFAULT_LIVE_LIMITS.maxSockets),
+    maxBufferedBytes: wholeNumber(env, 'QUORVANE_LIVE_SEND_BUFFER_BYTES', DEFAULT_LIVE_LIMITS.maxBufferedBytes, 1024, 64 * 1024 * 1024),
+    minPushMs: wholeNumber(env, 'QUORVANE_LIVE_PUSH_MS', DEFAULT_LIVE_LIMITS.minPushMs, 0, 10_000),
+  };
+  const perAddressPerMinute = wholeNumber(env, 'QUORVANE_CHAT_PER_ADDRESS_PER_MINUTE', 300, 1, 1_000_000);
+  const chat: ChatLimits = {
+    perAccount: {
+      burst: wholeNumber(env, 'QUORVANE_CHAT_BURST', DEFAULT_CHAT_LIMITS.perAccount.burst, 1, 10_000),
+      refillMs: wholeNumber(env, 'QUORVANE_CHAT_INTERVAL_MS', DEFAULT_CHAT_LIMITS.perAccount.refillMs, 1, 3_600_000),
+    },
+    perAddress: { burst: perAddressPerMinute, refillMs: 60_000 / perAddressPerMinute },
+    maxMessages: wholeNumber(env, 'QUORVANE_CHAT_MAX_MESSAGES', DEFAULT_CHAT_LIMITS.maxMessages, 50, 10_000_000),
+  };
   return {
     androidAppId,
     returnUrls,
     publicUrl,
     changePollMs: 250,
     seed: true,
-    live: { ...DEFAULT_LIVE_LIMITS, maxSocketsPerAddress },
+    live,
     choicesPerMinute: 20,
     // An app start subscribes once.
     subscriptionsPerMinute: 30,
+    signInsPerMinute: wholeNumber(env, 'QUORVANE_SIGNINS_PER_MINUTE', 30, 1, 100_000),
+    chat,
   };
 }

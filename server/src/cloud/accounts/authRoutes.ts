@@ -27,6 +27,8 @@ export type AuthRouteOptions = {
   returnUrls: readonly string[];
   /** Choices (new accounts or picks) one address may make per minute. */
   choicesPerMinute: number;
+  /** Sessions one address may make per minute. */
+  signInsPerMinute: number;
 };
 
 /**
@@ -189,6 +191,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
   app.post<{ Body: SignInBody }>(
     '/auth/signin',
     {
+      config: { rateLimit: { max: options.signInsPerMinute, timeWindow: 60_000 } },
       schema: {
         body: {
           type: 'object',

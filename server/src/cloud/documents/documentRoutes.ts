@@ -1,22 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { retryAfterSeconds, type RateBuckets } from '../../http/RateBuckets';
 
 import type { CloudAccounts } from '../accounts/accounts';
 import { sessionAuth } from '../accounts/authRoutes';
 import type { CloudTokens } from '../accounts/sessionTokens';
+import { clientAddress } from '../clientAddress';
+import { CloudError } from '../cloudErrors';
 import { COLLECTION_PATTERN, DOCUMENT_ID_PATTERN, type CloudDocumentService } from './documentService';
 
 /**
  * The HTTP side of the document stand-in. Reads are open; every write carries the session (if
  * any) and passes the access rules, or is refused with "permission-denied". A create names its
  * own generated id, so a retried create cannot make two documents: the second attempt is told
- * "already-exists".
+ * "already-exists". Writes are limited per client address (before anything is read) and per
+ * account (once the session is known), so neither one account nor one address can flood the chat.
  */
 
 export type DocumentRouteOptions = {
   documents: CloudDocumentService;
   tokens: CloudTokens;
   accounts: CloudAccounts;
+  perAccount: RateBuckets;
+  perAddress: RateBuckets;
 };
+
+function refuseOver(buckets: RateBuckets, key: string, who: string): void {
+  const wait = buckets.take(key);
+  if (wait === null) return;
+  const seconds = retryAfterSeconds(wait);
+  throw new CloudError(429, 'resource-exhausted', `Too many writes from ${who}; try again in ${seconds} s.`, seconds);
+}
 
 type DocumentParams = { collection: string; id: string };
 
@@ -31,7 +45,12 @@ const documentParams = {
 
 export async function documentRoutes(app: FastifyInstance, options: DocumentRouteOptions): Promise<void> {
   const { documents } = options;
-  const auth = (request: Parameters<typeof sessionAuth>[0]) => sessionAuth(request, options.tokens, options.accounts);
+  const auth = async (request: FastifyRequest) => {
+    refuseOver(options.perAddress, clientAddress(request.ip), 'this address');
+    const session = await sessionAuth(request, options.tokens, options.accounts);
+    if (session) refuseOver(options.perAccount, session.uid, 'this account');
+    return session;
+  };
 
   app.get<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { schema: { params: documentParams } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
