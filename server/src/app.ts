@@ -42,7 +42,9 @@ import { runMigrations, type Migration } from './db/migrations';
 import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
 import { createSqliteEngine } from './db/sqliteEngine';
 import { addVary, CACHE } from './http/caching';
+import { capConnections } from './http/connectionCaps';
 import { healthRoute } from './http/healthRoute';
+import { httpServerOptions } from './http/httpLimits';
 import { ingestRoutes } from './feed/ingestRoutes';
 import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
 import { createQuotePoller } from './feed/quotePoller';
@@ -100,8 +102,8 @@ declare module 'fastify' {
   }
 }
 
-/** Request limits: nothing the app sends comes near them. */
-const LIMITS = { headerBytes: 8 * 1024, bodyBytes: 16 * 1024, paramLength: 100 } as const;
+/** Request limits beside the settings of httpLimits.ts: nothing the app sends comes near them. */
+const LIMITS = { headerBytes: 8 * 1024, paramLength: 100 } as const;
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { db, config, logger } = options;
@@ -133,7 +135,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const app = Fastify({
     logger: false,
-    bodyLimit: LIMITS.bodyBytes,
+    bodyLimit: config.limits.bodyBytes,
+    // X-Forwarded-For is read from the proxies named in the settings only; `request.ip` is then
+    // the client they name, which every per-address limit counts.
+    trustProxy: (address: string) => config.trustedProxies.has(address),
     routerOptions: { maxParamLength: LIMITS.paramLength },
     // Requests the router refuses before any route (a bad URL, a too-long parameter) get the same
     // JSON error body as everything else.
@@ -141,8 +146,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
       void (reply as FastifyReply).code(status).send(errorBody(status, status === 414 ? 'The address is too long' : 'Bad request'));
     },
-    serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
-      createServer({ maxHeaderSize: LIMITS.headerBytes }, handler),
+    serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) => {
+      const server = createServer({ maxHeaderSize: LIMITS.headerBytes, ...httpServerOptions(config.limits) }, handler);
+      capConnections(server, config.limits, config.trustedProxies);
+      return server;
+    },
   });
 
   const requireAccess = accessGuard(access);

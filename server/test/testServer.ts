@@ -9,6 +9,8 @@ import { buildServer, type BuildServerOptions } from '../src/app';
 import { createAccessTokens } from '../src/access/accessTokens';
 import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
 import { STATIC_DIR } from '../src/config/serverPaths';
+import { DEFAULT_HTTP_LIMITS } from '../src/http/httpLimits';
+import { trustedProxies } from '../src/http/trustedProxies';
 import { closeDatabase, openDatabase, type SqliteDatabase } from '../src/db/database';
 import { openPostgresEngine } from '../src/db/postgresEngine';
 import type { SqlEngine } from '../src/db/sqlEngine';
@@ -53,6 +55,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     feedStaleMs: 60_000,
     quoteMaxJump: 0.1,
     feedPollMs: 3000,
+    limits: DEFAULT_HTTP_LIMITS,
+    trustedProxies: trustedProxies(undefined),
     production: false,
     ...overrides,
   };

@@ -18,7 +18,7 @@ import { loadCloudSettings, type CloudSettings } from './cloudSettings';
 import { createCloudTokens } from './accounts/sessionTokens';
 import { createCloudTopics } from './messaging/topics';
 import { authRoutes } from './accounts/authRoutes';
-import { clientAddress, isAllowedOrigin } from './clientAddress';
+import { clientAddress, isAllowedOrigin } from '../http/clientAddress';
 import { RateBuckets } from '../http/RateBuckets';
 import { LiveHub } from './live/LiveHub';
 import { weeklyTipPng } from './weeklyTipPng';

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { HttpSettingError, loadHttpLimits, type HttpLimits } from '../http/httpLimits';
+import { trustedProxies, TrustedProxySettingError, type TrustedProxies } from '../http/trustedProxies';
 import { parseClockSpec, type ClockSpec } from '../market/serverClock';
 import { readOrCreateDevSecret } from './devSecret';
 import { DATA_DIR, STATIC_DIR } from './serverPaths';
@@ -39,6 +41,10 @@ export type ServerConfig = {
   quoteMaxJump: number;
   /** QUORVANE_FEED_POLL_MS: how often the polling feed reads its upstream. */
   feedPollMs: number;
+  /** Request deadlines, the body limit and the connection caps (httpLimits.ts). */
+  limits: HttpLimits;
+  /** QUORVANE_TRUSTED_PROXIES: whose X-Forwarded-For names the client. */
+  trustedProxies: TrustedProxies;
   production: boolean;
 };
 
@@ -158,6 +164,16 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
   if (ingestSecret !== null && ingestSecret === tokenSecret) throw new ConfigError('QUORVANE_INGEST_SECRET must differ from QUORVANE_TOKEN_SECRET');
   if (feed.kind === 'ingest' && ingestSecret === null) throw new ConfigError('The ingest feed needs QUORVANE_INGEST_SECRET');
 
+  let limits: HttpLimits;
+  let proxies: TrustedProxies;
+  try {
+    limits = loadHttpLimits(env);
+    proxies = trustedProxies(env.QUORVANE_TRUSTED_PROXIES);
+  } catch (error) {
+    if (error instanceof HttpSettingError || error instanceof TrustedProxySettingError) throw new ConfigError(error.message);
+    throw error;
+  }
+
   return {
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -176,6 +192,8 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     feedStaleMs: integerSetting(env, 'QUORVANE_FEED_STALE_MS', 60_000, 1000, 3_600_000),
     quoteMaxJump: fractionSetting(env, 'QUORVANE_QUOTE_MAX_JUMP', 0.1),
     feedPollMs: integerSetting(env, 'QUORVANE_FEED_POLL_MS', 3000, 100, 600_000),
+    limits,
+    trustedProxies: proxies,
     production,
   };
 }

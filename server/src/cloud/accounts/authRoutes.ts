@@ -8,7 +8,7 @@ import { CloudError, invalidArgument } from '../cloudErrors';
 import type { CloudTokens, ProviderName } from './sessionTokens';
 import { chooserCookie, chooserKeyOf, chooserSecret, newChooserSecret } from './chooserCookie';
 import { chooserPage } from './chooserPage';
-import { isAllowedOrigin } from '../clientAddress';
+import { isAllowedOrigin } from '../../http/clientAddress';
 
 /**
  * Local sign-in: the account chooser page, the exchange of its provider tokens for a session, and

@@ -5,7 +5,7 @@ import { retryAfterSeconds, type RateBuckets } from '../../http/RateBuckets';
 import type { CloudAccounts } from '../accounts/accounts';
 import { sessionAuth } from '../accounts/authRoutes';
 import type { CloudTokens } from '../accounts/sessionTokens';
-import { clientAddress } from '../clientAddress';
+import { clientAddress } from '../../http/clientAddress';
 import { CloudError } from '../cloudErrors';
 import { COLLECTION_PATTERN, DOCUMENT_ID_PATTERN, type CloudDocumentService } from './documentService';
 
