@@ -10,6 +10,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { acceptedCodings } from '../server/src/http/caching';
 import { capConnections } from '../server/src/http/connectionCaps';
 import { httpServerOptions, loadHttpLimits, type HttpLimits } from '../server/src/http/httpLimits';
 import { trustedProxies, type TrustedProxies } from '../server/src/http/trustedProxies';
@@ -33,17 +34,6 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
-
-/** The codings a request accepts ("br", "gzip"), by its Accept-Encoding; q=0 refuses one. */
-export function acceptedCodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name = '', ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && (!q || Number(q.slice(2)) > 0)) accepted.add(name);
-  }
-  return accepted;
-}
 
 /** The build's pre-compressed copy of `file` that the request accepts, Brotli first (see compressWeb.ts). */
 function compressedCopy(file: string, accepted: Set<string>): { path: string; coding: string } | null {

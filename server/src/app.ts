@@ -42,6 +42,7 @@ import { runMigrations, type Migration } from './db/migrations';
 import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
 import { createSqliteEngine } from './db/sqliteEngine';
 import { addVary, CACHE } from './http/caching';
+import { trackAllowedMethods } from './http/allowedMethods';
 import { capConnections } from './http/connectionCaps';
 import { healthRoute } from './http/healthRoute';
 import { httpServerOptions } from './http/httpLimits';
@@ -58,8 +59,10 @@ import { systemClock, type ServerClock } from './market/serverClock';
 import { createSimulatedFeed } from './feed/simulatedFeed';
 import { seedDemoData, seedHolidays } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
+import { BuiltAnswers } from './results/BuiltAnswers';
 import { resultsRoutes } from './results/resultsRoutes';
-import { createResultsStore } from './results/resultsStore';
+import { withWriteSignal } from './results/writeSignal';
+import { createResultsStore, type ResultsStore } from './results/resultsStore';
 
 export type ServerContext = {
   db: SqliteDatabase;
@@ -70,6 +73,8 @@ export type ServerContext = {
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   market: LiveBoard;
+  /** The results store; writes through it are shown by the list answers at once. */
+  results: ResultsStore;
   /** The polling feed when the figures come from an upstream document (`--feed poll URL`), else null. */
   feedPoller: { pollOnce(): Promise<void> } | null;
   /** What this start seeded into an empty database, or null (the start line reports it). */
@@ -111,7 +116,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const engine = options.results ?? createSqliteEngine(db);
   await engine.migrate('results', resultsMigrations);
-  const results = createResultsStore(engine);
+  // The lists and days are built once per change: at once after a write through this store, and
+  // within `listRefreshMs` after one by another process or instance.
+  const answers = new BuiltAnswers(config.listRefreshMs);
+  const results = withWriteSignal(createResultsStore(engine), () => answers.invalidate());
   // A real source's quotes are in the database, whoever received them.
   const feed = options.feed ?? (config.feed.kind === 'simulated' ? createSimulatedFeed() : createRecordedFeed(results));
   const feedSource = feed.simulated ? 'simulated' : config.feed.kind === 'poll' ? 'poll' : 'ingest';
@@ -153,6 +161,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
   });
 
+  const allowedMethods = trackAllowedMethods(app);
   const requireAccess = accessGuard(access);
   const ctx: ServerContext = {
     db,
@@ -163,6 +172,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     requireAccess,
     staticAssets,
     market,
+    results,
     feedPoller,
     seeded,
     startNotes: seeded ? [`seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws`] : [],
@@ -221,11 +231,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(status).send(errorBody(status, failure.message ?? 'Bad request'));
   });
 
-  // Unknown paths: a public asset if one is registered there, else a JSON 404.
+  // Unknown paths: a public asset if one is registered there, a 405 naming the methods of a known
+  // path, else a JSON 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const asset = request.method === 'GET' || request.method === 'HEAD' ? staticAssets.get(path) : undefined;
-    if (!asset) return reply.code(404).send(errorBody(404, 'No such resource'));
+    if (!asset) {
+      reply.header('cache-control', CACHE.none);
+      const allowed = allowedMethods(path) ?? (staticAssets.get(path) ? ['GET', 'HEAD'] : null);
+      if (allowed) return reply.code(405).header('allow', allowed.join(', ')).send(errorBody(405, `This address answers ${allowed.join(', ')}`));
+      return reply.code(404).send(errorBody(404, 'No such resource'));
+    }
     return reply
       .type(asset.contentType)
       .header('cache-control', `public, max-age=${asset.maxAge ?? 3600}`)
@@ -234,7 +250,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   await app.register(healthRoute, { store: results, clock, feed, feedSource, staleMs: config.feedStaleMs });
-  await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess });
+  await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess, answers });
   if (config.ingestSecret) await app.register(ingestRoutes, { store: results, clock, secret: config.ingestSecret, limits });
 
   for (const plugin of options.plugins ?? []) {

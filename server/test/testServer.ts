@@ -55,6 +55,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     feedStaleMs: 60_000,
     quoteMaxJump: 0.1,
     feedPollMs: 3000,
+    listRefreshMs: 1000,
     limits: DEFAULT_HTTP_LIMITS,
     trustedProxies: trustedProxies(undefined),
     production: false,

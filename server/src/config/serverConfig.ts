@@ -41,6 +41,8 @@ export type ServerConfig = {
   quoteMaxJump: number;
   /** QUORVANE_FEED_POLL_MS: how often the polling feed reads its upstream. */
   feedPollMs: number;
+  /** QUORVANE_LIST_REFRESH_MS: how soon a list answer shows a write made by another process or instance. */
+  listRefreshMs: number;
   /** Request deadlines, the body limit and the connection caps (httpLimits.ts). */
   limits: HttpLimits;
   /** QUORVANE_TRUSTED_PROXIES: whose X-Forwarded-For names the client. */
@@ -192,6 +194,7 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     feedStaleMs: integerSetting(env, 'QUORVANE_FEED_STALE_MS', 60_000, 1000, 3_600_000),
     quoteMaxJump: fractionSetting(env, 'QUORVANE_QUOTE_MAX_JUMP', 0.1),
     feedPollMs: integerSetting(env, 'QUORVANE_FEED_POLL_MS', 3000, 100, 600_000),
+    listRefreshMs: integerSetting(env, 'QUORVANE_LIST_REFRESH_MS', 1000, 0, 600_000),
     limits,
     trustedProxies: proxies,
     production,
