@@ -59,6 +59,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     limits: DEFAULT_HTTP_LIMITS,
     trustedProxies: trustedProxies(undefined),
     production: false,
+    cloudStandIns: false,
     ...overrides,
   };
 }

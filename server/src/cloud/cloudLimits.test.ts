@@ -83,6 +83,19 @@ describe('rate limits per address', () => {
   }
 });
 
+describe('per network', () => {
+  test('new accounts and new subscriptions of one network are limited; subscribing again is no new pair', async () => {
+    const hourly = { burst: 2, refillMs: 3_600_000 };
+    const server = await serve({ choicesPerMinute: 1_000, subscriptionsPerMinute: 1_000, newAccountsPerSubnet: hourly, newSubscriptionsPerSubnet: hourly });
+    const accounts = [];
+    for (const name of ['Net One', 'Net Two', 'Net Three']) accounts.push((await choose(server, name)).status);
+    assert.deepEqual(accounts, [200, 200, 429]);
+    const pairs = [];
+    for (const installation of ['netinstall1', 'netinstall2', 'netinstall1', 'netinstall3']) pairs.push((await subscribe(server, installation)).status);
+    assert.deepEqual(pairs, [200, 200, 200, 429]);
+  });
+});
+
 describe('the chat', () => {
   const roomy = { ...DEFAULT_CHAT_LIMITS, perAddress: { burst: 1_000, refillMs: 1 } };
   test('one account posts its burst, then is refused with a time to retry, while another account still posts', async () => {

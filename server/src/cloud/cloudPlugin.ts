@@ -111,6 +111,7 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
       returnUrls: settings.returnUrls,
       choicesPerMinute: settings.choicesPerMinute,
       signInsPerMinute: settings.signInsPerMinute,
+      newAccountsPerSubnet: new RateBuckets(settings.newAccountsPerSubnet),
     });
     await app.register(documentRoutes, {
       documents,
@@ -120,7 +121,11 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
       perAddress: new RateBuckets(settings.chat.perAddress),
     });
     await app.register(configRoute, { remoteConfig });
-    await app.register(topicRoutes, { topics, subscriptionsPerMinute: settings.subscriptionsPerMinute });
+    await app.register(topicRoutes, {
+      topics,
+      subscriptionsPerMinute: settings.subscriptionsPerMinute,
+      newPerSubnet: new RateBuckets(settings.newSubscriptionsPerSubnet),
+    });
 
     // Other processes (operator commands) write to the same file; SQLite's data_version changes
     // when they commit, and then every listen is looked at again (unchanged ones send nothing).

@@ -231,11 +231,16 @@ describe('the account chooser', () => {
     assert.equal((await signInWith(idToken)).user.uid, account.uid);
   });
 
-  test('the same name typed in two browsers makes two accounts', async () => {
-    const first = await (await browser().choose({ displayName: 'Admin ✔' })).json();
-    const second = await (await browser().choose({ displayName: 'Admin ✔' })).json();
-    const uids = await Promise.all([first, second].map(async (tokens) => (await signInWith((tokens as { idToken: string }).idToken)).user.uid));
-    assert.notEqual(uids[0], uids[1]);
+  test('a name another browser has, or one that looks like it, is refused there and never hands over the account', async () => {
+    const first = await browser().choose({ displayName: 'Admin ✔' });
+    assert.equal(first.status, 200);
+    const lookAlikes = ['Admin ✔', 'admin ✔', 'ＡＤＭＩＮ ✔', 'Ad\u200bmin ✔', '\u202eAdmin ✔', ' Admin  ✔ ', 'Admin\u00a0✔'];
+    for (const name of lookAlikes) {
+      const taken = await browser().choose({ displayName: name });
+      assert.equal(taken.status, 409, JSON.stringify(name));
+      assert.equal(await errorCode(taken), 'already-exists');
+    }
+    assert.equal((await browser().choose({ displayName: 'Admin ✔ two' })).status, 200, 'another name is fine');
   });
 
   test('the cookie is out of reach of scripts and of other paths', async () => {

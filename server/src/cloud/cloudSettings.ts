@@ -29,6 +29,9 @@ import { DEFAULT_LIVE_LIMITS, type LiveHubLimits } from './live/LiveHub';
  * - QUORVANE_CHAT_MAX_MESSAGES: messages kept; past it the oldest are removed (default 10,000, at
  *   most some 25 MB; the app shows the newest 50).
  * - QUORVANE_SIGNINS_PER_MINUTE: sign-ins (sessions made) per client address a minute (default 30).
+ * - QUORVANE_ACCOUNTS_PER_SUBNET_PER_HOUR and QUORVANE_SUBSCRIPTIONS_PER_SUBNET_PER_HOUR: new
+ *   accounts and new topic subscriptions one IPv4 /24 (or IPv6 /64) may make an hour (defaults 200
+ *   and 2,000), so that a few networks cannot fill the totals for everyone.
  */
 
 export type CloudSettings = {
@@ -46,7 +49,12 @@ export type CloudSettings = {
   subscriptionsPerMinute: number;
   signInsPerMinute: number;
   chat: ChatLimits;
+  /** New accounts and new subscriptions per network. */
+  newAccountsPerSubnet: RateRule;
+  newSubscriptionsPerSubnet: RateRule;
 };
+
+const perHour = (count: number): RateRule => ({ burst: count, refillMs: 3_600_000 / count });
 
 export type ChatLimits = {
   /** Messages per account. */
@@ -139,5 +147,7 @@ export function loadCloudSettings(env: Record<string, string | undefined>): Clou
     subscriptionsPerMinute: 30,
     signInsPerMinute: wholeNumber(env, 'QUORVANE_SIGNINS_PER_MINUTE', 30, 1, 100_000),
     chat,
+    newAccountsPerSubnet: perHour(wholeNumber(env, 'QUORVANE_ACCOUNTS_PER_SUBNET_PER_HOUR', 200, 1, 1_000_000)),
+    newSubscriptionsPerSubnet: perHour(wholeNumber(env, 'QUORVANE_SUBSCRIPTIONS_PER_SUBNET_PER_HOUR', 2_000, 1, 1_000_000)),
   };
 }

@@ -48,6 +48,8 @@ export type ServerConfig = {
   /** QUORVANE_TRUSTED_PROXIES: whose X-Forwarded-For names the client. */
   trustedProxies: TrustedProxies;
   production: boolean;
+  /** QUORVANE_CLOUD_STAND_INS=1: serve the local cloud stand-ins even in production. */
+  cloudStandIns: boolean;
 };
 
 export type FeedSetting = { kind: 'simulated' } | { kind: 'ingest' } | { kind: 'poll'; url: string };
@@ -198,5 +200,6 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     limits,
     trustedProxies: proxies,
     production,
+    cloudStandIns: env.QUORVANE_CLOUD_STAND_INS?.trim() === '1',
   };
 }

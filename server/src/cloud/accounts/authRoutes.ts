@@ -8,7 +8,9 @@ import { CloudError, invalidArgument } from '../cloudErrors';
 import type { CloudTokens, ProviderName } from './sessionTokens';
 import { chooserCookie, chooserKeyOf, chooserSecret, newChooserSecret } from './chooserCookie';
 import { chooserPage } from './chooserPage';
-import { isAllowedOrigin } from '../../http/clientAddress';
+import { clientAddress, isAllowedOrigin } from '../../http/clientAddress';
+import { retryAfterSeconds, type RateBuckets } from '../../http/RateBuckets';
+import { subnetOf } from '../live/LiveHub';
 
 /**
  * Local sign-in: the account chooser page, the exchange of its provider tokens for a session, and
@@ -29,6 +31,8 @@ export type AuthRouteOptions = {
   choicesPerMinute: number;
   /** Sessions one address may make per minute. */
   signInsPerMinute: number;
+  /** New accounts per network (IPv4 /24, IPv6 /64). */
+  newAccountsPerSubnet: RateBuckets;
 };
 
 /**
@@ -178,7 +182,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
         const name = body.displayName?.trim() ?? '';
         if (name === '') throw invalidArgument('Type a display name.');
         const browserSecret = secret ?? newChooserSecret();
-        account = accounts.findOrCreate(chooserKeyOf(browserSecret), body.provider, name, checkPhotoUrl(body.photoURL));
+        const address = clientAddress(request.ip);
+        account = accounts.findOrCreate(chooserKeyOf(browserSecret), body.provider, name, checkPhotoUrl(body.photoURL), () => {
+          const wait = options.newAccountsPerSubnet.take(subnetOf(address) ?? address);
+          if (wait !== null) {
+            throw new CloudError(429, 'resource-exhausted', 'Too many new accounts from this network; try again later.', retryAfterSeconds(wait));
+          }
+        });
         if (secret === null) reply.header('set-cookie', chooserCookie(browserSecret, request.protocol === 'https'));
       }
       return {

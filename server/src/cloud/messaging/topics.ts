@@ -10,7 +10,8 @@ export const MAX_TOPICS_PER_INSTALLATION = 8;
 export const MAX_SUBSCRIPTIONS = 20_000;
 
 export type CloudTopics = {
-  subscribe(installationId: string, topic: string): void;
+  /** `admit` runs before a new pair is made and may refuse it by throwing. */
+  subscribe(installationId: string, topic: string, admit?: () => void): void;
   installationsOf(topic: string): string[];
 };
 
@@ -29,7 +30,7 @@ export function createCloudTopics(db: SqliteDatabase): CloudTopics {
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM cloud_topic_subscriptions');
   const full = (message: string) => new CloudError(429, 'resource-exhausted', message);
   return {
-    subscribe: (installationId, topic) =>
+    subscribe: (installationId, topic, admit) =>
       db
         .transaction(() => {
           // Subscribing again to a topic only refreshes its time; only new pairs count.
@@ -38,6 +39,7 @@ export function createCloudTopics(db: SqliteDatabase): CloudTopics {
               throw full(`An installation may subscribe to at most ${MAX_TOPICS_PER_INSTALLATION} topics.`);
             }
             if ((countAll.get()?.n ?? 0) >= MAX_SUBSCRIPTIONS) throw full('The local messaging holds as many subscriptions as it can.');
+            admit?.();
           }
           insert.run(installationId, topic, new Date().toISOString());
         })
