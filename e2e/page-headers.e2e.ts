@@ -107,3 +107,20 @@ test('a screen whose script the site no longer has, after a deployment, offers t
   await reloaded;
   await context.close();
 });
+
+test("the sign-in page forgets this browser's accounts when asked", async () => {
+  const { page, context } = await newPhone(stack().browser);
+  const chooser = `${API_URL}/auth/chooser?provider=google&state=forgetting01&origin=${encodeURIComponent(new URL(APP_URL).origin)}`;
+  await page.goto(chooser);
+  await page.getByLabel('Display name').fill('Borrowed Laptop');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForResponse((answer) => answer.url().endsWith('/auth/chooser/choose'));
+  await page.goto(chooser);
+  await page.getByRole('button', { name: 'Borrowed Laptop' }).waitFor();
+  await page.getByRole('button', { name: 'Forget the accounts of this browser' }).click();
+  await page.getByRole('button', { name: 'Borrowed Laptop' }).waitFor({ state: 'detached' });
+  await page.goto(chooser);
+  await page.getByLabel('Display name').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Borrowed Laptop' }).count(), 0);
+  await context.close();
+});

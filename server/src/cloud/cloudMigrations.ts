@@ -58,4 +58,13 @@ export const cloudMigrations: readonly Migration[] = [
       CREATE INDEX cloud_accounts_by_chooser ON cloud_accounts (chooser_key, provider);
     `,
   },
+  {
+    id: 3,
+    name: 'a person can end all their sessions',
+    sql: `
+      -- Every session carries the generation it was issued in; signing out moves it on, which ends
+      -- every session issued before.
+      ALTER TABLE cloud_accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

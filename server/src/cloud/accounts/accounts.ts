@@ -25,6 +25,11 @@ export type CloudAccounts = {
   findOrCreate(chooserKey: string | null, provider: ProviderName, displayName: string, photoURL: string | null, admit?: () => void): CloudAccount;
   /** Whether the account was made in the browser with this chooser key. */
   isMadeIn(uid: string, chooserKey: string): boolean;
+  /** The generation a session must carry to be valid; `endSessions` moves it on. */
+  sessionGeneration(uid: string): number | null;
+  endSessions(uid: string): void;
+  /** The browser with this chooser key lists and picks none of its accounts any more. */
+  forgetBrowser(chooserKey: string): number;
   count(): number;
 };
 
@@ -73,6 +78,9 @@ export function createCloudAccounts(db: SqliteDatabase): CloudAccounts {
   const insert = db.prepare<[string, string, string, string | null, string, string | null]>(
     'INSERT INTO cloud_accounts (uid, provider, display_name, photo_url, created_at, chooser_key) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const generationOf = db.prepare<[string], { session_generation: number }>('SELECT session_generation FROM cloud_accounts WHERE uid = ?');
+  const nextGeneration = db.prepare<[string]>('UPDATE cloud_accounts SET session_generation = session_generation + 1 WHERE uid = ?');
+  const forget = db.prepare<[string]>('UPDATE cloud_accounts SET chooser_key = NULL WHERE chooser_key = ?');
   const count = () => countAll.get()?.n ?? 0;
   return {
     listMadeIn: (chooserKey, provider) => madeIn.all(chooserKey, provider).map(toAccount),
@@ -81,6 +89,9 @@ export function createCloudAccounts(db: SqliteDatabase): CloudAccounts {
       return row ? toAccount(row) : null;
     },
     isMadeIn: (uid, chooserKey) => ownedBy.get(uid, chooserKey) !== undefined,
+    sessionGeneration: (uid) => generationOf.get(uid)?.session_generation ?? null,
+    endSessions: (uid) => void nextGeneration.run(uid),
+    forgetBrowser: (chooserKey) => forget.run(chooserKey).changes,
     findOrCreate(chooserKey, provider, displayName, photoURL, admit) {
       return db.transaction(() => {
         const existing = byProfile.get(chooserKey, provider, displayName, photoURL);

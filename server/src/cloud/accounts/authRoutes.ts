@@ -80,7 +80,7 @@ export async function sessionAuth(request: FastifyRequest, tokens: CloudTokens, 
   if (header === undefined || header === '') return null;
   const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(header);
   const claims = match?.[1] ? await tokens.verifySession(match[1]) : null;
-  const account = claims ? accounts.find(claims.uid) : null;
+  const account = claims && accounts.sessionGeneration(claims.uid) === claims.generation ? accounts.find(claims.uid) : null;
   if (!account) throw new CloudError(401, 'unauthenticated', 'The session is not valid; sign in again.');
   // The profile comes from the account, never from the request, as the production token's claims do.
   return { uid: account.uid, name: account.displayName, picture: account.photoURL };
@@ -225,8 +225,36 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       for (const token of offered) uid ??= await tokens.verifyProviderToken(provider, token);
       const account = uid === null ? null : accounts.find(uid);
       if (!account) throw new CloudError(400, 'invalid-credential', 'The credential is malformed or has expired.');
-      const session = await tokens.issueSession(account.uid);
+      const session = await tokens.issueSession(account.uid, accounts.sessionGeneration(account.uid) ?? 0);
       return { token: session.token, expiresAt: session.expiresAt, user: userOf(account) };
+    },
+  );
+
+  // Ends every session of the signed-in person, on every device; the app calls it on sign-out.
+  app.post('/auth/signout', async (request, reply) => {
+    const auth = await sessionAuth(request, tokens, accounts);
+    if (!auth) throw new CloudError(401, 'unauthenticated', 'Sign in first.');
+    accounts.endSessions(auth.uid);
+    reply.header('cache-control', 'no-store');
+    return {};
+  });
+
+  // The chooser's "Forget this browser's accounts": none of them is offered here again.
+  app.post(
+    '/auth/chooser/forget',
+    {
+      onRequest: async (request) => {
+        const origin = request.headers.origin;
+        if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, [])) {
+          throw new CloudError(403, 'permission-denied', 'Only the sign-in page may forget its accounts.');
+        }
+      },
+    },
+    async (request, reply) => {
+      const secret = chooserSecret(request);
+      const forgotten = secret === null ? 0 : accounts.forgetBrowser(chooserKeyOf(secret));
+      reply.header('set-cookie', `${chooserCookie('', request.protocol === 'https').replace(/Max-Age=\d+/, 'Max-Age=0')}`);
+      return { forgotten };
     },
   );
 }
