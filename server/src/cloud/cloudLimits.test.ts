@@ -43,8 +43,17 @@ const choose = (server: RunningServer, displayName: string) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ provider: 'google', displayName }),
   });
-const subscribe = (server: RunningServer, installation: string, topic = 'velkora') =>
-  fetch(`${server.baseUrl}/cloud/messaging/installations/${installation}/topics/${topic}`, { method: 'PUT' });
+/** The secrets installations were handed, as each app keeps its own. */
+const secrets = new Map<string, string>();
+async function subscribe(server: RunningServer, installation: string, topic = 'velkora', secret = secrets.get(`${server.baseUrl} ${installation}`)): Promise<Response> {
+  const answer = await fetch(`${server.baseUrl}/cloud/messaging/installations/${installation}/topics/${topic}`, {
+    method: 'PUT',
+    headers: secret ? { authorization: `Bearer ${secret}` } : {},
+  });
+  const issued = answer.status === 200 ? ((await answer.clone().json()) as { secret?: string }).secret : undefined;
+  if (issued) secrets.set(`${server.baseUrl} ${installation}`, issued);
+  return answer;
+}
 async function signIn(server: RunningServer, displayName: string): Promise<{ token: string; uid: string; name: string }> {
   const chosen = (await (await choose(server, displayName)).json()) as { idToken: string };
   const answer = await fetch(`${server.baseUrl}/auth/signin`, {
@@ -81,6 +90,23 @@ describe('rate limits per address', () => {
       assert.equal(await errorCode(over), 'resource-exhausted');
     });
   }
+});
+
+describe('installations', () => {
+  test("nobody subscribes someone else's installation: after its first subscription it must show its own secret", async () => {
+    const server = await serve({ subscriptionsPerMinute: 1_000 });
+    assert.equal((await subscribe(server, 'victiminstall01')).status, 200);
+    const forged: [string, string | undefined][] = [
+      ['no secret', ''],
+      ['a made-up secret', 'x'.repeat(43)],
+    ];
+    for (const [name, secret] of forged) {
+      const answer = await subscribe(server, 'victiminstall01', 'junk', secret);
+      assert.equal(answer.status, 403, name);
+      assert.equal(await errorCode(answer), 'permission-denied');
+    }
+    assert.equal((await subscribe(server, 'victiminstall01', 'another')).status, 200, 'the installation itself still can');
+  });
 });
 
 describe('per network', () => {

@@ -67,4 +67,17 @@ export const cloudMigrations: readonly Migration[] = [
       ALTER TABLE cloud_accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    id: 4,
+    name: 'an installation subscribes with its own secret',
+    sql: `
+      -- The SHA-256 of the secret handed to an installation at its first subscription; every later
+      -- subscription of that installation must show the secret.
+      CREATE TABLE cloud_installations (
+        installation_id TEXT PRIMARY KEY,
+        secret_hash     TEXT NOT NULL,
+        created_at      TEXT NOT NULL
+      ) STRICT;
+    `,
+  },
 ];

@@ -23,13 +23,14 @@ export async function topicRoutes(app: FastifyInstance, options: TopicRouteOptio
       if (!INSTALLATION_ID_PATTERN.test(installationId)) throw invalidArgument('Not an installation id.');
       if (!TOPIC_PATTERN.test(topic)) throw invalidArgument(`"${topic}" is not a topic name.`);
       const address = clientAddress(request.ip);
-      options.topics.subscribe(installationId, topic, () => {
+      const shown = /^Bearer ([A-Za-z0-9_-]{1,100})$/.exec(request.headers.authorization ?? '')?.[1] ?? null;
+      const issued = options.topics.subscribe(installationId, topic, shown, () => {
         const wait = options.newPerSubnet.take(subnetOf(address) ?? address);
         if (wait !== null) {
           throw new CloudError(429, 'resource-exhausted', 'Too many new subscriptions from this network; try again later.', retryAfterSeconds(wait));
         }
       });
-      return {};
+      return issued === null ? {} : { secret: issued };
     },
   );
 }
