@@ -26,15 +26,8 @@ const SECONDS = Number(process.argv[2] ?? 6);
 const here = fileURLToPath(new URL('..', import.meta.url).href);
 const root = resolve(process.argv[3] ?? here);
 const heapReport = join(here, 'bench/support/heapReport.ts');
-const ORDINARY = '127.0.0.2';
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 type Memory = { rss: number; buffers: number };
 type BenchServer = { child: ChildProcess; base: string; port: number; memory(): Promise<Memory>; rssNow(): number };
@@ -82,43 +75,17 @@ function startServer(dir: string, secret: string): Promise<BenchServer> {
   });
 }
 
-/** An ordinary client from its own address: live/2d/info back to back, /health twice a second. */
-function ordinaryClient(server: BenchServer, token: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: ORDINARY });
-  const latencies: number[] = [];
-  let healthFailures = 0;
-  let running = true;
-  const get = (path: string, headers: Record<string, string>, timeoutMs: number) =>
-    new Promise<number>((done) => {
-      const asked = httpRequest({ host: '127.0.0.1', port: server.port, path, headers, agent, timeout: timeoutMs }, (answer) => {
-        answer.resume();
-        answer.on('end', () => done(answer.statusCode ?? 0));
-      });
-      asked.on('timeout', () => asked.destroy());
-      asked.on('error', () => done(0));
-      asked.end();
-    });
-  const live = (async () => {
-    while (running) {
-      const start = performance.now();
-      await get('/live/2d/info', { [ACCESS_HEADER]: token }, 5_000);
-      latencies.push(performance.now() - start);
-    }
-  })();
-  const health = (async () => {
-    while (running) {
-      if ((await get('/health', {}, 1_000)) !== 200) healthFailures += 1;
-      await pause(500);
-    }
-  })();
-  return {
-    async stop() {
-      running = false;
-      await Promise.all([live, health]);
-      agent.destroy();
-      return { p99: percentile(latencies, 99), healthFailures };
-    },
-  };
+/** The ordinary client of support/ordinaryClient.ts, for `ms` milliseconds. */
+function ordinaryClient(server: BenchServer, token: string, ms: number): Promise<{ p99: number; healthFailures: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'bench/support/ordinaryClient.ts'), String(server.port), token, String(ms)], {
+    cwd: here,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let text = '';
+  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  return new Promise((done, fail) =>
+    child.on('close', (code) => (code === 0 ? done(JSON.parse(text) as { p99: number; healthFailures: number }) : fail(new Error(`the client exited with ${code}`)))),
+  );
 }
 
 async function signIn(base: string, displayName: string): Promise<{ token: string; uid: string; name: string } | null> {
@@ -197,12 +164,11 @@ async function measure(server: BenchServer, token: string, attack: string, run: 
   const start = await server.memory();
   let peak = server.rssNow();
   const sampler = setInterval(() => (peak = Math.max(peak, server.rssNow())), 100);
-  const client = ordinaryClient(server, token);
   const signal = { running: true };
   const finish = await run(signal);
-  await pause(SECONDS * 1_000);
+  // The client starts once the attack is under way, and stops before it does.
+  const { p99, healthFailures } = await ordinaryClient(server, token, SECONDS * 1_000);
   signal.running = false;
-  const { p99, healthFailures } = await client.stop();
   const figure = await finish();
   clearInterval(sampler);
   await pause(2_000);
@@ -217,9 +183,7 @@ async function main(): Promise<void> {
   const server = await startServer(dir, secret);
   const rows: Row[] = [];
   try {
-    const quiet = ordinaryClient(server, token);
-    await pause(3_000);
-    const calm = await quiet.stop();
+    const calm = await ordinaryClient(server, token, 3_000);
     console.log(`quiet: live/2d/info p99 ${calm.p99.toFixed(2)} ms, RSS ${(await server.memory()).rss.toFixed(0)} MB (${root === here ? 'this checkout' : root})`);
 
     rows.push(

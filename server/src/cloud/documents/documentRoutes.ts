@@ -45,8 +45,9 @@ const documentParams = {
 
 export async function documentRoutes(app: FastifyInstance, options: DocumentRouteOptions): Promise<void> {
   const { documents } = options;
+  // Before the body is read: a flood from one address costs a refusal, not a parse.
+  const perAddress = async (request: FastifyRequest) => refuseOver(options.perAddress, clientAddress(request.ip), 'this address');
   const auth = async (request: FastifyRequest) => {
-    refuseOver(options.perAddress, clientAddress(request.ip), 'this address');
     const session = await sessionAuth(request, options.tokens, options.accounts);
     if (session) refuseOver(options.perAccount, session.uid, 'this account');
     return session;
@@ -60,6 +61,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
   app.put<{ Params: DocumentParams; Body: { data: unknown; serverTimestampField?: string | null } }>(
     '/cloud/documents/:collection/:id',
     {
+      onRequest: perAddress,
       schema: {
         params: documentParams,
         body: {
@@ -81,6 +83,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
   app.patch<{ Params: DocumentParams; Body: { data: unknown } }>(
     '/cloud/documents/:collection/:id',
     {
+      onRequest: perAddress,
       schema: {
         params: documentParams,
         body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } },
@@ -93,7 +96,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
     },
   );
 
-  app.delete<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { schema: { params: documentParams } }, async (request) => {
+  app.delete<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { onRequest: perAddress, schema: { params: documentParams } }, async (request) => {
     documents.delete(await auth(request), request.params.collection, request.params.id);
     return {};
   });
