@@ -139,11 +139,12 @@ describe('connection caps', () => {
 });
 
 describe('behind a trusted proxy', () => {
+  let people = 0;
   const chooseVia = (server: RunningServer, forwardedFor: string) =>
     fetch(`${server.baseUrl}/auth/chooser/choose`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
-      body: JSON.stringify({ provider: 'google', displayName: `Person of ${forwardedFor}` }),
+      body: JSON.stringify({ provider: 'google', displayName: `Person ${++people} of ${forwardedFor}` }),
     });
 
   test('the limits count the client the proxy names', async () => {
