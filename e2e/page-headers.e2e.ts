@@ -113,8 +113,9 @@ test("the sign-in page forgets this browser's accounts when asked", async () => 
   const chooser = `${API_URL}/auth/chooser?provider=google&state=forgetting01&origin=${encodeURIComponent(new URL(APP_URL).origin)}`;
   await page.goto(chooser);
   await page.getByLabel('Display name').fill('Borrowed Laptop');
+  const chosen = page.waitForResponse((answer) => answer.url().endsWith('/auth/chooser/choose'));
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForResponse((answer) => answer.url().endsWith('/auth/chooser/choose'));
+  assert.equal((await chosen).status(), 200);
   await page.goto(chooser);
   await page.getByRole('button', { name: 'Borrowed Laptop' }).waitFor();
   await page.getByRole('button', { name: 'Forget the accounts of this browser' }).click();

@@ -81,8 +81,9 @@ export function contentSecurityPolicy(settings: Settings, html: string): string 
     ['script-src', ["'self'", ...scripts, ...(firebase ? FIREBASE_SOURCES.script : [])]],
     ['style-src', ["'self'", ...styles]],
     ['font-src', ["'self'", 'data:']],
-    // Tips and chat photos are pictures at any https address; the results server serves its own.
-    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', api])],
+    // Tips and chat photos are pictures at any https address; the results server serves its own. A
+    // local build's operator may name a picture on a development machine, which speaks plain http.
+    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', firebase ? null : 'http:', api])],
     ['connect-src', unique(["'self'", api, ...cloud, probeOrigin(settings.probeHost), ...(firebase ? FIREBASE_SOURCES.connect : [])])],
     ['worker-src', ["'self'"]],
     ['frame-src', unique([originOf(settings.privacyPolicyAddress), originOf(settings.thaiLotterySite), ...(firebase ? FIREBASE_SOURCES.frame : [])])],
