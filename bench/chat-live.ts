@@ -31,8 +31,17 @@ const WRITES = 10;
 const LOAD_SECONDS = 6;
 const root = fileURLToPath(new URL('..', import.meta.url).href);
 const chatQuery = { kind: 'query', collection: 'messages', orderByDescending: 'createdAt', limit: 50 };
-// Loopback is one address: let the benchmark's own sockets through the per-address cap.
-const SERVER_ENV = { QUORVANE_LIVE_SOCKETS_PER_ADDRESS: '1000' };
+// Loopback is one address, and one account posts every message: let the benchmark's own
+// sockets, connections and posts through the caps per address, per network and per account
+// (bench/abuse.ts measures those).
+const SERVER_ENV = {
+  QUORVANE_LIVE_SOCKETS_PER_ADDRESS: '1000',
+  QUORVANE_LIVE_SOCKETS_PER_SUBNET: '1000',
+  QUORVANE_CONNECTIONS_PER_ADDRESS: '100000',
+  QUORVANE_CHAT_BURST: '10000',
+  QUORVANE_CHAT_INTERVAL_MS: '1',
+  QUORVANE_CHAT_PER_ADDRESS_PER_MINUTE: '1000000',
+};
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

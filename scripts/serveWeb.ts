@@ -1,8 +1,20 @@
-/** Serves an exported web build on loopback, answering unknown paths with the app's page. */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+/**
+ * Serves an exported web build on loopback: its files, and the app's page for any address without
+ * an extension (the app's own deep links). A missing file with an extension, or under the build's
+ * asset folders, is a 404, so a page left open across a deployment never loads HTML as a script.
+ * Only GET and HEAD are answered, no dotfile but those of /.well-known/, and every answer carries
+ * the page's headers (pagePolicy.ts). The server has the same deadlines and connection caps as the
+ * results server (server/src/http/httpLimits.ts).
+ */
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { acceptedCodings } from '../server/src/http/caching';
+import { capConnections } from '../server/src/http/connectionCaps';
+import { httpServerOptions, loadHttpLimits, type HttpLimits } from '../server/src/http/httpLimits';
+import { trustedProxies, type TrustedProxies } from '../server/src/http/trustedProxies';
+import { FIXED_PAGE_HEADERS, PAGE_HEADERS_FILE } from './pagePolicy';
 import { cacheControlFor, entityTagOf, isFresh } from './webCaching';
 
 const TYPES: Record<string, string> = {
@@ -23,17 +35,6 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
-/** The codings a request accepts ("br", "gzip"), by its Accept-Encoding; q=0 refuses one. */
-export function acceptedCodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name = '', ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && (!q || Number(q.slice(2)) > 0)) accepted.add(name);
-  }
-  return accepted;
-}
-
 /** The build's pre-compressed copy of `file` that the request accepts, Brotli first (see compressWeb.ts). */
 function compressedCopy(file: string, accepted: Set<string>): { path: string; coding: string } | null {
   for (const [coding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
@@ -42,9 +43,44 @@ function compressedCopy(file: string, accepted: Set<string>): { path: string; co
   return null;
 }
 
-export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** Folders of the export that hold only files: a miss there is a missing file, never a screen. */
+const ASSET_FOLDERS = ['/_expo/', '/assets/', '/icons/'];
+
+/** The page's headers of this build, written at export; the fixed ones for a build without them. */
+function readPageHeaders(base: string): Record<string, string> {
+  const file = join(base, PAGE_HEADERS_FILE);
+  if (!existsSync(file)) return FIXED_PAGE_HEADERS;
+  return { ...FIXED_PAGE_HEADERS, ...(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) };
+}
+
+export type ServeWebOptions = { limits?: HttpLimits; proxies?: TrustedProxies };
+
+/** What a request path names: a file to send, the app's page, or nothing. */
+export function resolveWebPath(base: string, path: string): { file: string } | { missing: true } {
+  const segments = path.split('/');
+  const wellKnown = path.startsWith('/.well-known/');
+  if (!wellKnown && segments.some((segment) => segment.startsWith('.'))) return { missing: true };
+  const file = normalize(join(base, path));
+  if (file !== base && !file.startsWith(base + sep)) return { missing: true };
+  if (existsSync(file) && statSync(file).isFile()) return { file };
+  const last = segments.at(-1) ?? '';
+  if (wellKnown || extname(last) !== '' || ASSET_FOLDERS.some((folder) => path.startsWith(folder))) return { missing: true };
+  return { file: join(base, 'index.html') };
+}
+
+export function serveWeb(root: string, port: number, host = '127.0.0.1', options: ServeWebOptions = {}): Promise<Server> {
   const base = resolve(root);
-  const server = createServer((request, response) => {
+  const limits = options.limits ?? loadHttpLimits(process.env);
+  const proxies = options.proxies ?? trustedProxies(process.env.QUORVANE_TRUSTED_PROXIES);
+  const pageHeaders = readPageHeaders(base);
+  const server = createServer(httpServerOptions(limits), (request, response) => {
+    for (const [name, value] of Object.entries(pageHeaders)) response.setHeader(name, value);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 }).end();
+      return;
+    }
+    // Nothing here takes a body; one that is sent is not waited for.
+    request.resume();
     let path: string;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
@@ -52,12 +88,15 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promis
       // A mangled address (a stray "%") names no file: the app's page opens and finds its screen.
       path = '/';
     }
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      response.writeHead(400).end();
+    const found = resolveWebPath(base, path);
+    if ('missing' in found) {
+      const body = 'Not found\n';
+      response
+        .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) })
+        .end(request.method === 'HEAD' ? undefined : body);
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const { file } = found;
     const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
     const sent = copy?.path ?? file;
     // Each copy is its own representation, with a tag of its own.
@@ -72,14 +111,20 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promis
       response.writeHead(304, caching).end();
       return;
     }
+    const wellKnown = file.startsWith(join(base, '.well-known') + sep);
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': wellKnown ? 'application/json; charset=utf-8' : (TYPES[extname(file)] ?? 'application/octet-stream'),
       ...caching,
       'Content-Length': statSync(sent).size,
       ...(copy ? { 'Content-Encoding': copy.coding } : {}),
     });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
     createReadStream(sent).pipe(response);
   });
+  capConnections(server, limits, proxies);
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => done(server));

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ASSET_LINKS_FILE, completeWebBuild, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
+import { inlineContents, PAGE_HEADERS_FILE, sha256Source } from './pagePolicy';
+import { ASSET_LINKS_FILE, completeWebBuild, fontFaceStyle, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
 
 const work = mkdtempSync(join(tmpdir(), 'quorvane-web-extras-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -88,4 +89,37 @@ test('the App Links statement: written from the settings that declare the links 
   assert.equal(writeAssetLinks(dir, {}), false);
   assert.ok(!existsSync(join(dir, ASSET_LINKS_FILE)), 'a statement of earlier settings would vouch for keys no longer named');
   assert.throws(() => writeAssetLinks(dir, { QUORVANE_WEB_HOST: 'quorvane.example.com' }), /QUORVANE_ANDROID_CERT_SHA256 is not set/);
+});
+
+test("the page's policy admits exactly the finished page's inline scripts and styles, by their hashes", () => {
+  const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
+  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
+  writeFileSync(join(dir, `assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf`), '');
+  const saved = { ...process.env };
+  Object.assign(process.env, { EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' });
+  try {
+    completeWebBuild(dir);
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const policy = (JSON.parse(readFileSync(join(dir, PAGE_HEADERS_FILE), 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? '';
+    const directive = (name: string) => policy.split('; ').find((item) => item.startsWith(`${name} `)) ?? '';
+    const scripts = inlineContents(page, 'script');
+    assert.equal(scripts.length, 2, 'the early requests and the workers');
+    for (const script of scripts) assert.ok(directive('script-src').includes(sha256Source(script)));
+    assert.ok(page.includes(`src:url("/assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf")`), 'the fonts are declared in the page');
+    for (const style of inlineContents(page, 'style')) assert.ok(directive('style-src').includes(sha256Source(style)));
+    assert.equal(policy.includes('unsafe-inline'), false);
+    assert.equal(policy.includes('unsafe-eval'), false);
+    assert.equal(directive('worker-src'), "worker-src 'self'");
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.match(directive('connect-src'), /http:\/\/127\.0\.0\.1:8796 ws:\/\/127\.0\.0\.1:8796/);
+  } finally {
+    process.env = saved;
+  }
+});
+
+test('a font of no known family fails the build', () => {
+  const { dir } = exported('strange-font', []);
+  mkdirSync(join(dir, 'assets/fonts'), { recursive: true });
+  writeFileSync(join(dir, `assets/fonts/Strange.${HASH}.ttf`), '');
+  assert.throws(() => fontFaceStyle(dir), /Strange/);
 });

@@ -42,7 +42,10 @@ import { runMigrations, type Migration } from './db/migrations';
 import { DatabaseUnavailableError, type SqlEngine } from './db/sqlEngine';
 import { createSqliteEngine } from './db/sqliteEngine';
 import { addVary, CACHE } from './http/caching';
+import { trackAllowedMethods } from './http/allowedMethods';
+import { capConnections } from './http/connectionCaps';
 import { healthRoute } from './http/healthRoute';
+import { httpServerOptions } from './http/httpLimits';
 import { ingestRoutes } from './feed/ingestRoutes';
 import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
 import { createQuotePoller } from './feed/quotePoller';
@@ -56,8 +59,10 @@ import { systemClock, type ServerClock } from './market/serverClock';
 import { createSimulatedFeed } from './feed/simulatedFeed';
 import { seedDemoData, seedHolidays } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
+import { BuiltAnswers } from './results/BuiltAnswers';
 import { resultsRoutes } from './results/resultsRoutes';
-import { createResultsStore } from './results/resultsStore';
+import { withWriteSignal } from './results/writeSignal';
+import { createResultsStore, type ResultsStore } from './results/resultsStore';
 
 export type ServerContext = {
   db: SqliteDatabase;
@@ -68,6 +73,8 @@ export type ServerContext = {
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   market: LiveBoard;
+  /** The results store; writes through it are shown by the list answers at once. */
+  results: ResultsStore;
   /** The polling feed when the figures come from an upstream document (`--feed poll URL`), else null. */
   feedPoller: { pollOnce(): Promise<void> } | null;
   /** What this start seeded into an empty database, or null (the start line reports it). */
@@ -103,8 +110,8 @@ declare module 'fastify' {
 /** The lease whose holder runs the market feed. */
 const FEED_LEASE = 'market-feed';
 
-/** Request limits: nothing the app sends comes near them. */
-const LIMITS = { headerBytes: 8 * 1024, bodyBytes: 16 * 1024, paramLength: 100 } as const;
+/** Request limits beside the settings of httpLimits.ts: nothing the app sends comes near them. */
+const LIMITS = { headerBytes: 8 * 1024, paramLength: 100 } as const;
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { db, config, logger } = options;
@@ -112,7 +119,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const engine = options.results ?? createSqliteEngine(db);
   await engine.migrate('results', resultsMigrations);
-  const results = createResultsStore(engine);
+  // The lists and days are built once per change: at once after a write through this store, and
+  // within `listRefreshMs` after one by another process or instance.
+  const answers = new BuiltAnswers(config.listRefreshMs);
+  const results = withWriteSignal(createResultsStore(engine), () => answers.invalidate());
   // A real source's quotes are in the database, whoever received them.
   const feed = options.feed ?? (config.feed.kind === 'simulated' ? createSimulatedFeed() : createRecordedFeed(results));
   const feedSource = feed.simulated ? 'simulated' : config.feed.kind === 'poll' ? 'poll' : 'ingest';
@@ -154,7 +164,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const app = Fastify({
     logger: false,
-    bodyLimit: LIMITS.bodyBytes,
+    bodyLimit: config.limits.bodyBytes,
+    // X-Forwarded-For is read from the proxies named in the settings only; `request.ip` is then
+    // the client they name, which every per-address limit counts.
+    trustProxy: (address: string) => config.trustedProxies.has(address),
     routerOptions: { maxParamLength: LIMITS.paramLength },
     // Requests the router refuses before any route (a bad URL, a too-long parameter) get the same
     // JSON error body as everything else.
@@ -162,10 +175,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
       void (reply as FastifyReply).code(status).send(errorBody(status, status === 414 ? 'The address is too long' : 'Bad request'));
     },
-    serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
-      createServer({ maxHeaderSize: LIMITS.headerBytes }, handler),
+    serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) => {
+      const server = createServer({ maxHeaderSize: LIMITS.headerBytes, ...httpServerOptions(config.limits) }, handler);
+      capConnections(server, config.limits, config.trustedProxies);
+      return server;
+    },
   });
 
+  const allowedMethods = trackAllowedMethods(app);
   const requireAccess = accessGuard(access);
   const ctx: ServerContext = {
     db,
@@ -176,6 +193,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     requireAccess,
     staticAssets,
     market,
+    results,
     feedPoller,
     seeded,
     startNotes: seeded ? [`seeded demo history of ${seeded.days} trading days and ${seeded.draws} draws`] : [],
@@ -234,11 +252,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(status).send(errorBody(status, failure.message ?? 'Bad request'));
   });
 
-  // Unknown paths: a public asset if one is registered there, else a JSON 404.
+  // Unknown paths: a public asset if one is registered there, a 405 naming the methods of a known
+  // path, else a JSON 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const asset = request.method === 'GET' || request.method === 'HEAD' ? staticAssets.get(path) : undefined;
-    if (!asset) return reply.code(404).send(errorBody(404, 'No such resource'));
+    if (!asset) {
+      reply.header('cache-control', CACHE.none);
+      const allowed = allowedMethods(path) ?? (staticAssets.get(path) ? ['GET', 'HEAD'] : null);
+      if (allowed) return reply.code(405).header('allow', allowed.join(', ')).send(errorBody(405, `This address answers ${allowed.join(', ')}`));
+      return reply.code(404).send(errorBody(404, 'No such resource'));
+    }
     return reply
       .type(asset.contentType)
       .header('cache-control', `public, max-age=${asset.maxAge ?? 3600}`)
@@ -254,7 +278,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     staleMs: config.feedStaleMs,
     lease: engine.kind === 'postgres' ? { read: () => engine.leaseState(FEED_LEASE), leaseMs: config.leaseMs } : undefined,
   });
-  await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess });
+  await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess, answers });
   if (config.ingestSecret) await app.register(ingestRoutes, { store: results, clock, secret: config.ingestSecret, limits });
 
   for (const plugin of options.plugins ?? []) {

@@ -9,6 +9,8 @@ import { buildServer, type BuildServerOptions } from '../src/app';
 import { createAccessTokens } from '../src/access/accessTokens';
 import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
 import { STATIC_DIR } from '../src/config/serverPaths';
+import { DEFAULT_HTTP_LIMITS } from '../src/http/httpLimits';
+import { trustedProxies } from '../src/http/trustedProxies';
 import { closeDatabase, openDatabase, type SqliteDatabase } from '../src/db/database';
 import { openPostgresEngine } from '../src/db/postgresEngine';
 import type { SqlEngine } from '../src/db/sqlEngine';
@@ -59,7 +61,11 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     leaseMs: 10_000,
     databaseQueryTimeoutMs: 5000,
     quoteRetentionDays: 400,
+    listRefreshMs: 1000,
+    limits: DEFAULT_HTTP_LIMITS,
+    trustedProxies: trustedProxies(undefined),
     production: false,
+    cloudStandIns: false,
     ...overrides,
   };
 }

@@ -23,7 +23,7 @@ import { routeTable } from './navigation/routeTable';
 import { RouteNames, type RouteName } from './navigation/routing/routeNames';
 import type { RouteModule, ScreenModule } from './navigation/screenTypes';
 import type { ServiceRegistry } from './services/ServiceRegistry';
-import { AppFontsToken } from './services/serviceTokens';
+import { AppFontsToken, UpdateCheckerToken } from './services/serviceTokens';
 import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './ui/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -43,19 +43,28 @@ export type AppRootProps = {
 
 const FONTS_READY = new Observable(true);
 
-/** The route's module: at once when it is at hand, else once it has been fetched. */
-function useRouteModule(entry: RouteModule): ScreenModule | undefined {
+/**
+ * The route's module: at once when it is at hand, else once it has been fetched. One that cannot
+ * be fetched is told to the update check, which offers the build being served.
+ */
+function useRouteModule(entry: RouteModule, registry: ServiceRegistry): ScreenModule | undefined {
   const [module, setModule] = useState(() => loadedModule(entry));
   useEffect(() => {
     if (module) return;
     let wanted = true;
-    loadModule(entry).then((loaded) => {
-      if (wanted) setModule(loaded);
-    }, logError);
+    loadModule(entry).then(
+      (loaded) => {
+        if (wanted) setModule(loaded);
+      },
+      (error: unknown) => {
+        logError(error);
+        if (wanted) registry.tryFind(UpdateCheckerToken)?.screenMissing?.().catch(logError);
+      },
+    );
     return () => {
       wanted = false;
     };
-  }, [entry, module]);
+  }, [entry, module, registry]);
   return module;
 }
 
@@ -64,7 +73,7 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const navigator = useNavigator();
   // The argument is taken once, while the route is being built.
   useState(() => navigator.adoptRoute(route.key, route.params));
-  const module = useRouteModule(entry);
+  const module = useRouteModule(entry, registry);
   // The binding runs once, as soon as the screen's module is at hand (for most, at once).
   const bound = useRef(false);
   if (module && !bound.current) {

@@ -3,6 +3,7 @@ import { FlatList, Image } from 'react-native';
 
 import { closedLiveTwoD, type LiveTwoD } from '../backend/records/liveTwoD';
 import { unicodeToZawgyi, zawgyiToUnicode } from '../myanmar/converter';
+import { DocumentError } from '../platform/documents/types';
 import { AuthController } from './AuthController';
 import { ChatController } from './ChatController';
 import { AYE, KO, deviceFontDraws, input, openChat, settle, storedMessages, topTitle, type TestNode } from './chatTestRig';
@@ -88,6 +89,21 @@ describe('the chat room', () => {
     expect(bubbleOf('မင်္ဂလာပါ')).toBe('own');
     expect(chat.documents.refusedWrites).toEqual([]);
     expect(await storedMessages(chat.documents)).toEqual([{ userId: me.uid, userName: 'Ko Ko', photoUrl: 'https://photos.example/ko.png', message: 'မင်္ဂလာပါ', createdAt: expect.any(Date) }]);
+  });
+
+  it('says nothing when the room refuses a post as one too many: the field is cleared and the room stays as it was', async () => {
+    const chat = openChat();
+    chat.authentication.signInAs(KO);
+    await chat.start();
+    await settle();
+    chat.documents.failNextWrite(new DocumentError('resource-exhausted', 'Too many writes from this account; try again in 2 s.'));
+    fireEvent.changeText(input(), 'one too many');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(input().props.value).toBe('');
+    expect(screen.queryByText('one too many')).toBeNull();
+    expect(screen.queryByText(/try again/i)).toBeNull();
+    expect(await storedMessages(chat.documents)).toEqual([]);
   });
 
   it('sends nothing for an empty field or one of only spaces, and a text with spaces around it as typed', async () => {

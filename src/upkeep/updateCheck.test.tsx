@@ -263,3 +263,32 @@ describe('in a browser, where UPDATE loads the page again', () => {
     expect(dialogMessages()).toEqual(['Version 1.0.6 is available!']);
   });
 });
+
+describe('a screen whose bundle cannot be fetched', () => {
+  test.each([
+    ['the site serves a build', '1.0.6', 'Version 1.0.6 is available!'],
+    ['the site serves the same version again, rebuilt', '1.0.5', 'Version 1.0.5 is available!'],
+    ['the served version cannot be told (offline)', null, null],
+  ])('%s: the served build is offered', async (_case, served, message) => {
+    const site = new FakeServedBuild(served);
+    const { checker, pressUpdate } = await home({ platform: 'web', servedBuild: site });
+    await act(async () => {
+      await checker.screenMissing?.();
+    });
+    await settle();
+    expect(dialogMessages()).toEqual(message ? [message] : []);
+    if (message) {
+      await pressUpdate();
+      expect(site.reloads).toBe(1);
+    }
+  });
+
+  test('an installed app, which has no site, offers nothing', async () => {
+    const { checker } = await home();
+    await act(async () => {
+      await checker.screenMissing?.();
+    });
+    await settle();
+    expect(dialogMessages()).toEqual([]);
+  });
+});

@@ -83,6 +83,13 @@ export function createUpdateChecker(deps: UpdateCheckDeps): UpdateChecker {
   };
 
   return {
+    async screenMissing() {
+      // An installed app carries all its screens; offline, the next attempt to open one asks again.
+      const served = await servedBuild?.servedVersion();
+      if (served === undefined || served === null) return;
+      showUpdateDialog(served, { id: UPDATE_DOCUMENT.id, exists: false, data: null });
+    },
+
     async checkForUpdate(controller: LiveController) {
       const appVersion = controller.appVersion.value;
       // An installed version that is not a number, or no Remote Config, reaches the caller.

@@ -169,7 +169,8 @@ export async function localWorld(settings: Partial<CloudSettings> = {}): Promise
   const server = await startTestServer(folder.dir, {
     at: new Date().toISOString(),
     seedDemo: false,
-    plugins: [cloudPlugin({ ...loadCloudSettings({}), seed: false, changePollMs: 50, ...settings })],
+    // The contract posts more messages in a row than a person may.
+    plugins: [cloudPlugin({ ...loadCloudSettings({ QUORVANE_CHAT_BURST: '1000', QUORVANE_CHAT_INTERVAL_MS: '1' }), seed: false, changePollMs: 50, ...settings })],
   });
   const appOrigin = server.app.quorvane.config.appOrigins[0] ?? 'http://127.0.0.1:8081';
   const storage = new MemoryKeyValueStorage();

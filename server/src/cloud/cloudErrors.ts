@@ -8,6 +8,8 @@ export class CloudError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** For a refusal that passes: the Retry-After header, in seconds. */
+    readonly retryAfter?: string,
   ) {
     super(message);
     this.name = 'CloudError';

@@ -58,4 +58,26 @@ export const cloudMigrations: readonly Migration[] = [
       CREATE INDEX cloud_accounts_by_chooser ON cloud_accounts (chooser_key, provider);
     `,
   },
+  {
+    id: 3,
+    name: 'a person can end all their sessions',
+    sql: `
+      -- Every session carries the generation it was issued in; signing out moves it on, which ends
+      -- every session issued before.
+      ALTER TABLE cloud_accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    id: 4,
+    name: 'an installation subscribes with its own secret',
+    sql: `
+      -- The SHA-256 of the secret handed to an installation at its first subscription; every later
+      -- subscription of that installation must show the secret.
+      CREATE TABLE cloud_installations (
+        installation_id TEXT PRIMARY KEY,
+        secret_hash     TEXT NOT NULL,
+        created_at      TEXT NOT NULL
+      ) STRICT;
+    `,
+  },
 ];

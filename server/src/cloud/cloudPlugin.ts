@@ -18,7 +18,8 @@ import { loadCloudSettings, type CloudSettings } from './cloudSettings';
 import { createCloudTokens } from './accounts/sessionTokens';
 import { createCloudTopics } from './messaging/topics';
 import { authRoutes } from './accounts/authRoutes';
-import { clientAddress, isAllowedOrigin } from './clientAddress';
+import { clientAddress, isAllowedOrigin } from '../http/clientAddress';
+import { RateBuckets } from '../http/RateBuckets';
 import { LiveHub } from './live/LiveHub';
 import { weeklyTipPng } from './weeklyTipPng';
 
@@ -54,6 +55,7 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
     const documents = createCloudDocumentService({
       store,
       appPackageId: settings.androidAppId,
+      keepNewest: { collection: 'messages', field: 'createdAt', count: settings.chat.maxMessages },
       onChange: (collection) => liveHub.notify((target) => target.kind !== 'config' && target.collection === collection),
     });
     const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger, settings.live);
@@ -63,7 +65,10 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
     ctx.staticAssets.add(WEEKLY_TIP_PATH, { body: weeklyTipPng(), contentType: 'image/png', maxAge: 86_400 });
 
     app.setErrorHandler((error, _request, reply) => {
-      if (error instanceof CloudError) return reply.code(error.statusCode).send(cloudErrorBody(error));
+      if (error instanceof CloudError) {
+        if (error.retryAfter !== undefined) reply.header('retry-after', error.retryAfter);
+        return reply.code(error.statusCode).send(cloudErrorBody(error));
+      }
       const failure = error as { statusCode?: number; validation?: unknown; message?: string };
       if (failure.validation || (typeof failure.statusCode === 'number' && failure.statusCode >= 400 && failure.statusCode < 500)) {
         const status = failure.statusCode ?? 400;
@@ -103,12 +108,24 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
       accounts,
       tokens,
       appOrigins: ctx.config.appOrigins,
-      returnSchemes: settings.returnSchemes,
+      returnUrls: settings.returnUrls,
       choicesPerMinute: settings.choicesPerMinute,
+      signInsPerMinute: settings.signInsPerMinute,
+      newAccountsPerSubnet: new RateBuckets(settings.newAccountsPerSubnet),
     });
-    await app.register(documentRoutes, { documents, tokens, accounts });
+    await app.register(documentRoutes, {
+      documents,
+      tokens,
+      accounts,
+      perAccount: new RateBuckets(settings.chat.perAccount),
+      perAddress: new RateBuckets(settings.chat.perAddress),
+    });
     await app.register(configRoute, { remoteConfig });
-    await app.register(topicRoutes, { topics, subscriptionsPerMinute: settings.subscriptionsPerMinute });
+    await app.register(topicRoutes, {
+      topics,
+      subscriptionsPerMinute: settings.subscriptionsPerMinute,
+      newPerSubnet: new RateBuckets(settings.newSubscriptionsPerSubnet),
+    });
 
     // Other processes (operator commands) write to the same file; SQLite's data_version changes
     // when they commit, and then every listen is looked at again (unchanged ones send nothing).

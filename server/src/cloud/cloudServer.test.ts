@@ -101,11 +101,39 @@ describe('document writes over HTTP', () => {
     assert.equal(((await again.json()) as { error: { code: string } }).error.code, 'already-exists');
   });
 
+  test("signing out on the server ends every one of that person's sessions, and nobody else's", async () => {
+    const chosen = await json('POST', '/auth/chooser/choose', { provider: 'google', displayName: 'Two Phones' });
+    const { idToken } = (await chosen.json()) as { idToken: string };
+    const signIn = async () => (await (await json('POST', '/auth/signin', { provider: 'google', idToken })).json()) as { token: string };
+    const [phone, tablet] = [await signIn(), await signIn()];
+    const other = await sessionFor('Someone Else');
+    const write = (token: string) => json('PATCH', '/cloud/documents/settings/update', { data: { androidAppId: 'com.quorvane.app' } }, token);
+    assert.equal((await write(tablet.token)).status, 200);
+    assert.equal((await json('POST', '/auth/signout', undefined, phone.token)).status, 200);
+    for (const ended of [phone, tablet]) assert.equal((await write(ended.token)).status, 401);
+    // Past the session, the rules decide (the document exists now): anything but 401.
+    assert.notEqual((await write(other.token)).status, 401, 'another person stays signed in');
+    assert.notEqual((await write((await signIn()).token)).status, 401, 'a new sign-in works');
+    assert.equal((await json('POST', '/auth/signout', undefined)).status, 401, 'signing out needs a session');
+  });
+
+  test('a browser can forget its accounts: its chooser offers and picks none of them again', async () => {
+    const person = browser();
+    const made = await person.choose({ displayName: 'Forgettable' });
+    assert.equal((await offered(await person.page())).length, 1);
+    const uid = (await signInWith(((await made.json()) as { idToken: string }).idToken)).user.uid;
+    const forgot = await json('POST', '/auth/chooser/forget', {}, undefined, person.cookie ? { cookie: person.cookie } : {});
+    assert.equal(forgot.status, 200);
+    assert.match(forgot.headers.get('set-cookie') ?? '', /Max-Age=0/);
+    assert.deepEqual(await offered(await person.page()), []);
+    assert.equal((await person.choose({ uid })).status, 400);
+  });
+
   const badSessions: [string, () => Promise<string>][] = [
     ['a made-up token', async () => 'abc.def.ghi'],
     ['a provider token instead of a session', async () => createCloudTokens(TEST_SESSION_SECRET).issueProviderToken('google', 'id', (await sessionFor('Provider')).uid)],
     ['the results API access token', async () => world.server.token],
-    ['a session signed with the results access secret', async () => (await createCloudTokens(TEST_SECRET).issueSession((await sessionFor('Rotated')).uid)).token],
+    ['a session signed with the results access secret', async () => (await createCloudTokens(TEST_SECRET).issueSession((await sessionFor('Rotated')).uid, 0)).token],
   ];
   for (const [name, token] of badSessions) {
     test(`a write with ${name} is refused as unauthenticated, not taken as signed out`, async () => {
@@ -231,11 +259,16 @@ describe('the account chooser', () => {
     assert.equal((await signInWith(idToken)).user.uid, account.uid);
   });
 
-  test('the same name typed in two browsers makes two accounts', async () => {
-    const first = await (await browser().choose({ displayName: 'Admin ✔' })).json();
-    const second = await (await browser().choose({ displayName: 'Admin ✔' })).json();
-    const uids = await Promise.all([first, second].map(async (tokens) => (await signInWith((tokens as { idToken: string }).idToken)).user.uid));
-    assert.notEqual(uids[0], uids[1]);
+  test('a name another browser has, or one that looks like it, is refused there and never hands over the account', async () => {
+    const first = await browser().choose({ displayName: 'Admin ✔' });
+    assert.equal(first.status, 200);
+    const lookAlikes = ['Admin ✔', 'admin ✔', 'ＡＤＭＩＮ ✔', 'Ad\u200bmin ✔', '\u202eAdmin ✔', ' Admin  ✔ ', 'Admin\u00a0✔'];
+    for (const name of lookAlikes) {
+      const taken = await browser().choose({ displayName: name });
+      assert.equal(taken.status, 409, JSON.stringify(name));
+      assert.equal(await errorCode(taken), 'already-exists');
+    }
+    assert.equal((await browser().choose({ displayName: 'Admin ✔ two' })).status, 200, 'another name is fine');
   });
 
   test('the cookie is out of reach of scripts and of other paths', async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { temporaryFolder } from '../../test/testServer';
+import { serverPlugins } from '../serverPlugins';
 import { DEFAULT_APP_ORIGINS, loadConfig } from './serverConfig';
 
 const SECRET = 's'.repeat(40);
@@ -155,4 +156,19 @@ describe('configuration', () => {
       folder.remove();
     }
   });
+});
+
+describe('the cloud stand-ins', () => {
+  const secrets = { QUORVANE_TOKEN_SECRET: 't'.repeat(40), QUORVANE_SESSION_SECRET: SECRET };
+  const cases: [string, Record<string, string>, number][] = [
+    ['a local run', {}, 1],
+    ['production on SQLite', { NODE_ENV: 'production' }, 0],
+    ['production on PostgreSQL', { NODE_ENV: 'production', DATABASE_URL: 'postgres://u:p@db.example:5432/q' }, 0],
+    ['production that asks for them', { NODE_ENV: 'production', QUORVANE_CLOUD_STAND_INS: '1' }, 1],
+  ];
+  for (const [name, env, plugins] of cases) {
+    test(`${name}: ${plugins ? 'served' : 'left out'}`, () => {
+      assert.equal(serverPlugins(loadConfig({ ...secrets, ...env })).length, plugins);
+    });
+  }
 });

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { HttpSettingError, loadHttpLimits, type HttpLimits } from '../http/httpLimits';
+import { trustedProxies, TrustedProxySettingError, type TrustedProxies } from '../http/trustedProxies';
 import { parseClockSpec, type ClockSpec } from '../market/serverClock';
 import { readOrCreateDevSecret } from './devSecret';
 import { DATA_DIR, STATIC_DIR } from './serverPaths';
@@ -49,7 +51,15 @@ export type ServerConfig = {
   databaseQueryTimeoutMs: number;
   /** QUORVANE_QUOTE_RETENTION_DAYS: accepted quotes older than this are pruned (the settlement quotes stay). */
   quoteRetentionDays: number;
+  /** QUORVANE_LIST_REFRESH_MS: how soon a list answer shows a write made by another process or instance. */
+  listRefreshMs: number;
+  /** Request deadlines, the body limit and the connection caps (httpLimits.ts). */
+  limits: HttpLimits;
+  /** QUORVANE_TRUSTED_PROXIES: whose X-Forwarded-For names the client. */
+  trustedProxies: TrustedProxies;
   production: boolean;
+  /** QUORVANE_CLOUD_STAND_INS=1: serve the local cloud stand-ins even in production. */
+  cloudStandIns: boolean;
 };
 
 /** How far ahead of the server's clock a quote's exchange time may be: the clock skew allowed between the two. */
@@ -207,6 +217,16 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
   if (leaseMs <= tickMs * 2) throw new ConfigError(`QUORVANE_LEASE_MS (${leaseMs}) must be more than twice QUORVANE_TICK_MS (${tickMs})`);
   if (leaseMs <= databaseQueryTimeoutMs) throw new ConfigError(`QUORVANE_LEASE_MS (${leaseMs}) must be longer than QUORVANE_DB_QUERY_TIMEOUT_MS (${databaseQueryTimeoutMs})`);
 
+  let limits: HttpLimits;
+  let proxies: TrustedProxies;
+  try {
+    limits = loadHttpLimits(env);
+    proxies = trustedProxies(env.QUORVANE_TRUSTED_PROXIES);
+  } catch (error) {
+    if (error instanceof HttpSettingError || error instanceof TrustedProxySettingError) throw new ConfigError(error.message);
+    throw error;
+  }
+
   return {
     port: integerSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -230,6 +250,10 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     leaseMs,
     databaseQueryTimeoutMs,
     quoteRetentionDays: integerSetting(env, 'QUORVANE_QUOTE_RETENTION_DAYS', 400, 7, 36_500),
+    listRefreshMs: integerSetting(env, 'QUORVANE_LIST_REFRESH_MS', 1000, 0, 600_000),
+    limits,
+    trustedProxies: proxies,
     production,
+    cloudStandIns: env.QUORVANE_CLOUD_STAND_INS?.trim() === '1',
   };
 }

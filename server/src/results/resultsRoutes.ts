@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 
 import { DatabaseUnavailableError } from '../db/sqlEngine';
 import { addVary, CACHE, etagMatches, strongEtag } from '../http/caching';
@@ -7,7 +7,9 @@ import { httpError } from '../http/httpErrors';
 import { bangkokDate, isCalendarDate } from '../market/bangkokTime';
 import type { LiveBoard } from '../market/LiveBoard';
 import type { ServerClock } from '../market/serverClock';
+import type { BuiltAnswers } from './BuiltAnswers';
 import type { ResultsStore } from './resultsStore';
+import { sendBuilt } from './sendBuilt';
 import {
   DayParamsSchema,
   HolidayListSchema,
@@ -24,15 +26,25 @@ export type ResultsRoutesOptions = {
   clock: ServerClock;
   /** The server's access guard (see accessGuard.ts). */
   requireAccess: onRequestHookHandler;
+  /** The lists' and days' answers, built once per change. */
+  answers: BuiltAnswers;
 };
 
 /**
  * The results resources, all behind the access guard (registered in their own scope). Refusals
- * get their caching headers from the server's error handler.
+ * get their caching headers from the server's error handler. None takes a query string: it is
+ * refused, so that a shared cache keyed on the address holds one copy of each answer, not one per
+ * query someone makes up. The lists and days are sent from answers built once per change.
  */
-export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
-  const { store, board, clock } = options;
+/** The body as the route's response schema writes it (its serialiser writes text). */
+const text = (reply: FastifyReply, data: unknown): string => reply.serialize(data) as string;
 
+export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
+  const { store, board, clock, answers } = options;
+
+  app.addHook('onRequest', async (request) => {
+    if (request.url.includes('?')) throw httpError(400, 'This address takes no query string');
+  });
   app.addHook('onRequest', options.requireAccess);
 
   // The hot path, in a scope without the validator hook below: the bytes built by the last tick,
@@ -53,7 +65,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
 
     // Every list gets a validator, so a cache can ask "still the same?" and be answered 304.
     lists.addHook('onSend', (request, reply, payload, done) => {
-      if (reply.statusCode !== 200) return done(null, payload);
+      if (reply.statusCode !== 200 || reply.hasHeader('etag')) return done(null, payload);
       addVary(reply);
       if ((request.method !== 'GET' && request.method !== 'HEAD') || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) {
         return done(null, payload);
@@ -65,33 +77,35 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
       return done(null, '');
     });
 
-    lists.get('/thai-lottos', { schema: { response: { 200: ThaiDrawListSchema } } }, (_request, reply) => {
-      reply.header('cache-control', CACHE.draws);
-      return store.listThaiDraws();
+    lists.get('/thai-lottos', { schema: { response: { 200: ThaiDrawListSchema } } }, async (request, reply) => {
+      const answer = await answers.get('thai-lottos', async () => text(reply, await store.listThaiDraws()));
+      return sendBuilt(request, reply, answer!, CACHE.draws);
     });
 
-    lists.get('/twods', { schema: { response: { 200: TwoDDayListSchema } } }, (_request, reply) => {
-      reply.header('cache-control', CACHE.today);
-      return store.listTwoDDays();
+    lists.get('/twods', { schema: { response: { 200: TwoDDayListSchema } } }, async (request, reply) => {
+      const answer = await answers.get('twods', async () => text(reply, await store.listTwoDDays()));
+      return sendBuilt(request, reply, answer!, CACHE.today);
     });
 
     lists.get('/twods/:date', { schema: { params: DayParamsSchema, response: { 200: TwoDDaySchema } } }, async (request, reply) => {
       const { date } = request.params;
       if (!isCalendarDate(date)) throw httpError(400, 'The date must be a calendar day written yyyy-MM-dd');
-      const day = await store.getTwoDDay(date);
-      if (!day) throw httpError(404, `No 2D results for ${date}`);
-      reply.header('cache-control', date < bangkokDate(clock.now()) ? CACHE.settled : CACHE.today);
-      return day;
+      const answer = await answers.get(`twods/${date}`, async () => {
+        const day = await store.getTwoDDay(date);
+        return day ? text(reply, day) : null;
+      });
+      if (!answer) throw httpError(404, `No 2D results for ${date}`);
+      return sendBuilt(request, reply, answer, date < bangkokDate(clock.now()) ? CACHE.settled : CACHE.today);
     });
 
-    lists.get('/threeds', { schema: { response: { 200: ThreeDListSchema } } }, (_request, reply) => {
-      reply.header('cache-control', CACHE.draws);
-      return store.listThreeDs();
+    lists.get('/threeds', { schema: { response: { 200: ThreeDListSchema } } }, async (request, reply) => {
+      const answer = await answers.get('threeds', async () => text(reply, await store.listThreeDs()));
+      return sendBuilt(request, reply, answer!, CACHE.draws);
     });
 
-    lists.get('/holidays', { schema: { response: { 200: HolidayListSchema } } }, (_request, reply) => {
-      reply.header('cache-control', CACHE.settled);
-      return store.listHolidays();
+    lists.get('/holidays', { schema: { response: { 200: HolidayListSchema } } }, async (request, reply) => {
+      const answer = await answers.get('holidays', async () => text(reply, await store.listHolidays()));
+      return sendBuilt(request, reply, answer!, CACHE.settled);
     });
 
     // A POST is never stored by a shared cache; the answer changes at Bangkok midnight.

@@ -111,7 +111,10 @@ export function createLocalAuthentication(options: { http: LocalHttp; storage: K
 
     async signOut() {
       await restored;
+      const ending = session?.token;
       await change(null);
+      // Every session of the person ends on the server too; signed out here it is either way.
+      if (ending) void http.request('POST', '/auth/signout', { token: ending }).catch(() => undefined);
     },
 
     async sessionToken() {

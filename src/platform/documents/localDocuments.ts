@@ -26,7 +26,7 @@ import { decodeData, encodeData, type WireData } from './wireFormat';
 type WireDocument = { id: string; exists: boolean; data: WireData | null };
 type WireQuery = { docs: { id: string; data: WireData }[] };
 
-const CODES: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'unavailable', 'internal'];
+const CODES: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'resource-exhausted', 'unavailable', 'internal'];
 
 export type LocalDocumentsOptions = {
   http: Pick<LocalHttp, 'request'>;

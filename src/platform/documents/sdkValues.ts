@@ -36,7 +36,7 @@ export function fromSdkData(data: Record<string, unknown> | undefined): Document
   return result;
 }
 
-const KNOWN: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'unavailable'];
+const KNOWN: readonly DocumentErrorCode[] = ['permission-denied', 'unauthenticated', 'invalid-argument', 'already-exists', 'not-found', 'resource-exhausted', 'unavailable'];
 
 export function fromSdkError(error: unknown): DocumentError {
   if (error instanceof DocumentError) return error;

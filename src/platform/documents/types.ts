@@ -57,6 +57,7 @@ export type DocumentErrorCode =
   | 'invalid-argument'
   | 'already-exists'
   | 'not-found'
+  | 'resource-exhausted'
   | 'unavailable'
   | 'internal';
 

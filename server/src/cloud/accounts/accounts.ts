@@ -17,10 +17,19 @@ export type CloudAccounts = {
   /** The accounts of one provider made in the browser with this chooser key, oldest first. */
   listMadeIn(chooserKey: string, provider: ProviderName): CloudAccount[];
   find(uid: string): CloudAccount | null;
-  /** The account of that browser and provider with that name and photo, made on first use. */
-  findOrCreate(chooserKey: string | null, provider: ProviderName, displayName: string, photoURL: string | null): CloudAccount;
+  /**
+   * The account of that browser and provider with that name and photo, made on first use; `admit`
+   * runs just before one is made and may refuse it by throwing. A new account may not take a name
+   * that is, or looks like, another account's.
+   */
+  findOrCreate(chooserKey: string | null, provider: ProviderName, displayName: string, photoURL: string | null, admit?: () => void): CloudAccount;
   /** Whether the account was made in the browser with this chooser key. */
   isMadeIn(uid: string, chooserKey: string): boolean;
+  /** The generation a session must carry to be valid; `endSessions` moves it on. */
+  sessionGeneration(uid: string): number | null;
+  endSessions(uid: string): void;
+  /** The browser with this chooser key lists and picks none of its accounts any more. */
+  forgetBrowser(chooserKey: string): number;
   count(): number;
 };
 
@@ -30,6 +39,14 @@ export const MAX_PHOTO_URL_LENGTH = 2000;
 export const MAX_ACCOUNTS_PER_BROWSER = 20;
 /** The stand-in serves a development team and its testers, not a population. */
 export const MAX_ACCOUNTS = 10_000;
+
+/** Marks that draw nothing or turn text around: a name holding them looks like one without. */
+const INVISIBLE = /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g;
+
+/** A display name as a reader sees it: full-width and compatibility forms folded, case, invisible marks and spacing ignored. */
+export function nameLook(name: string): string {
+  return name.normalize('NFKC').replace(INVISIBLE, '').toLocaleLowerCase('en').replace(/\s+/g, ' ').trim();
+}
 
 type Row = { uid: string; provider: ProviderName; display_name: string; photo_url: string | null };
 
@@ -56,10 +73,14 @@ export function createCloudAccounts(db: SqliteDatabase): CloudAccounts {
     `SELECT ${columns} FROM cloud_accounts WHERE chooser_key IS ? AND provider = ? AND display_name = ? AND photo_url IS ?`,
   );
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM cloud_accounts');
+  const allNames = db.prepare<[], { display_name: string }>('SELECT display_name FROM cloud_accounts');
   const countMadeIn = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM cloud_accounts WHERE chooser_key = ?');
   const insert = db.prepare<[string, string, string, string | null, string, string | null]>(
     'INSERT INTO cloud_accounts (uid, provider, display_name, photo_url, created_at, chooser_key) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const generationOf = db.prepare<[string], { session_generation: number }>('SELECT session_generation FROM cloud_accounts WHERE uid = ?');
+  const nextGeneration = db.prepare<[string]>('UPDATE cloud_accounts SET session_generation = session_generation + 1 WHERE uid = ?');
+  const forget = db.prepare<[string]>('UPDATE cloud_accounts SET chooser_key = NULL WHERE chooser_key = ?');
   const count = () => countAll.get()?.n ?? 0;
   return {
     listMadeIn: (chooserKey, provider) => madeIn.all(chooserKey, provider).map(toAccount),
@@ -68,7 +89,10 @@ export function createCloudAccounts(db: SqliteDatabase): CloudAccounts {
       return row ? toAccount(row) : null;
     },
     isMadeIn: (uid, chooserKey) => ownedBy.get(uid, chooserKey) !== undefined,
-    findOrCreate(chooserKey, provider, displayName, photoURL) {
+    sessionGeneration: (uid) => generationOf.get(uid)?.session_generation ?? null,
+    endSessions: (uid) => void nextGeneration.run(uid),
+    forgetBrowser: (chooserKey) => forget.run(chooserKey).changes,
+    findOrCreate(chooserKey, provider, displayName, photoURL, admit) {
       return db.transaction(() => {
         const existing = byProfile.get(chooserKey, provider, displayName, photoURL);
         if (existing) return toAccount(existing);
@@ -76,6 +100,13 @@ export function createCloudAccounts(db: SqliteDatabase): CloudAccounts {
         if (chooserKey !== null && (countMadeIn.get(chooserKey)?.n ?? 0) >= MAX_ACCOUNTS_PER_BROWSER) {
           throw new CloudError(429, 'resource-exhausted', `This browser already has ${MAX_ACCOUNTS_PER_BROWSER} accounts; pick one of them.`);
         }
+        const look = nameLook(displayName);
+        if (look === '') throw new CloudError(400, 'invalid-argument', 'Type a display name.');
+        // Bounded by MAX_ACCOUNTS; a new account is rare beside every other request.
+        if (allNames.all().some((row) => nameLook(row.display_name) === look)) {
+          throw new CloudError(409, 'already-exists', 'Someone already has that name, or one that looks the same; pick another.');
+        }
+        admit?.();
         const uid = newUid();
         insert.run(uid, provider, displayName, photoURL, new Date().toISOString(), chooserKey);
         return { uid, provider, displayName, photoURL };

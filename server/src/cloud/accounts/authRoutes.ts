@@ -8,7 +8,9 @@ import { CloudError, invalidArgument } from '../cloudErrors';
 import type { CloudTokens, ProviderName } from './sessionTokens';
 import { chooserCookie, chooserKeyOf, chooserSecret, newChooserSecret } from './chooserCookie';
 import { chooserPage } from './chooserPage';
-import { isAllowedOrigin } from '../clientAddress';
+import { clientAddress, isAllowedOrigin } from '../../http/clientAddress';
+import { retryAfterSeconds, type RateBuckets } from '../../http/RateBuckets';
+import { subnetOf } from '../live/LiveHub';
 
 /**
  * Local sign-in: the account chooser page, the exchange of its provider tokens for a session, and
@@ -23,9 +25,14 @@ export type AuthRouteOptions = {
   tokens: CloudTokens;
   /** Origins the chooser may post its answer to: the app's own. */
   appOrigins: readonly string[];
-  returnSchemes: readonly string[];
+  /** Whole addresses the answer may be sent to on a phone; nothing else is ever followed. */
+  returnUrls: readonly string[];
   /** Choices (new accounts or picks) one address may make per minute. */
   choicesPerMinute: number;
+  /** Sessions one address may make per minute. */
+  signInsPerMinute: number;
+  /** New accounts per network (IPv4 /24, IPv6 /64). */
+  newAccountsPerSubnet: RateBuckets;
 };
 
 /**
@@ -73,7 +80,7 @@ export async function sessionAuth(request: FastifyRequest, tokens: CloudTokens, 
   if (header === undefined || header === '') return null;
   const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(header);
   const claims = match?.[1] ? await tokens.verifySession(match[1]) : null;
-  const account = claims ? accounts.find(claims.uid) : null;
+  const account = claims && accounts.sessionGeneration(claims.uid) === claims.generation ? accounts.find(claims.uid) : null;
   if (!account) throw new CloudError(401, 'unauthenticated', 'The session is not valid; sign in again.');
   // The profile comes from the account, never from the request, as the production token's claims do.
   return { uid: account.uid, name: account.displayName, picture: account.photoURL };
@@ -104,7 +111,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       let back: { origin: string } | { returnUrl: string };
       if (query.origin !== undefined && query.return === undefined && options.appOrigins.includes(query.origin)) {
         back = { origin: query.origin };
-      } else if (query.return !== undefined && query.origin === undefined && options.returnSchemes.includes(query.return.split(':')[0]?.toLowerCase() ?? '')) {
+      } else if (query.return !== undefined && query.origin === undefined && options.returnUrls.includes(query.return)) {
         back = { returnUrl: query.return };
       } else {
         reply
@@ -175,7 +182,13 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
         const name = body.displayName?.trim() ?? '';
         if (name === '') throw invalidArgument('Type a display name.');
         const browserSecret = secret ?? newChooserSecret();
-        account = accounts.findOrCreate(chooserKeyOf(browserSecret), body.provider, name, checkPhotoUrl(body.photoURL));
+        const address = clientAddress(request.ip);
+        account = accounts.findOrCreate(chooserKeyOf(browserSecret), body.provider, name, checkPhotoUrl(body.photoURL), () => {
+          const wait = options.newAccountsPerSubnet.take(subnetOf(address) ?? address);
+          if (wait !== null) {
+            throw new CloudError(429, 'resource-exhausted', 'Too many new accounts from this network; try again later.', retryAfterSeconds(wait));
+          }
+        });
         if (secret === null) reply.header('set-cookie', chooserCookie(browserSecret, request.protocol === 'https'));
       }
       return {
@@ -188,6 +201,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
   app.post<{ Body: SignInBody }>(
     '/auth/signin',
     {
+      config: { rateLimit: { max: options.signInsPerMinute, timeWindow: 60_000 } },
       schema: {
         body: {
           type: 'object',
@@ -211,8 +225,36 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
       for (const token of offered) uid ??= await tokens.verifyProviderToken(provider, token);
       const account = uid === null ? null : accounts.find(uid);
       if (!account) throw new CloudError(400, 'invalid-credential', 'The credential is malformed or has expired.');
-      const session = await tokens.issueSession(account.uid);
+      const session = await tokens.issueSession(account.uid, accounts.sessionGeneration(account.uid) ?? 0);
       return { token: session.token, expiresAt: session.expiresAt, user: userOf(account) };
+    },
+  );
+
+  // Ends every session of the signed-in person, on every device; the app calls it on sign-out.
+  app.post('/auth/signout', async (request, reply) => {
+    const auth = await sessionAuth(request, tokens, accounts);
+    if (!auth) throw new CloudError(401, 'unauthenticated', 'Sign in first.');
+    accounts.endSessions(auth.uid);
+    reply.header('cache-control', 'no-store');
+    return {};
+  });
+
+  // The chooser's "Forget this browser's accounts": none of them is offered here again.
+  app.post(
+    '/auth/chooser/forget',
+    {
+      onRequest: async (request) => {
+        const origin = request.headers.origin;
+        if (origin !== undefined && !isAllowedOrigin(origin, request.headers.host, [])) {
+          throw new CloudError(403, 'permission-denied', 'Only the sign-in page may forget its accounts.');
+        }
+      },
+    },
+    async (request, reply) => {
+      const secret = chooserSecret(request);
+      const forgotten = secret === null ? 0 : accounts.forgetBrowser(chooserKeyOf(secret));
+      reply.header('set-cookie', `${chooserCookie('', request.protocol === 'https').replace(/Max-Age=\d+/, 'Max-Age=0')}`);
+      return { forgotten };
     },
   );
 }

@@ -62,6 +62,7 @@ export function chooserPage(input: ChooserPageInput): string {
   .actions button { padding: 8px 18px; font-size: 15px; border-radius: 6px; border: 1px solid #dadce0; background: #fff; cursor: pointer; }
   .actions button[type=submit] { background: ${look.colour}; color: #fff; border-color: ${look.colour}; }
   #problem { color: #c5221f; min-height: 1em; }
+  #forget { border: 0; background: none; color: #5f6368; font-size: 13px; text-decoration: underline; cursor: pointer; padding: 0; }
 </style>
 </head>
 <body>
@@ -70,6 +71,7 @@ export function chooserPage(input: ChooserPageInput): string {
   <p id="action"></p>
   <p id="permissions" hidden></p>
   <ul id="accounts" aria-label="Accounts"></ul>
+  <p><button type="button" id="forget" hidden>Forget the accounts of this browser</button></p>
   <form id="form">
     <label for="displayName">Display name</label>
     <input id="displayName" name="displayName" maxlength="100" autocomplete="off" required>
@@ -136,6 +138,15 @@ export function chooserPage(input: ChooserPageInput): string {
     button.addEventListener('click', function () { choose({ uid: account.uid }); });
     item.appendChild(button);
     list.appendChild(item);
+  });
+  var forget = document.getElementById('forget');
+  forget.hidden = config.accounts.length === 0;
+  forget.addEventListener('click', function () {
+    fetch('/auth/chooser/forget', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then(function (response) {
+      if (!response.ok) throw new Error('The accounts could not be forgotten.');
+      while (list.firstChild) list.removeChild(list.firstChild);
+      forget.hidden = true;
+    }).catch(function (error) { document.getElementById('problem').textContent = error.message; });
   });
   document.getElementById('form').addEventListener('submit', function (event) {
     event.preventDefault();

@@ -14,13 +14,14 @@ import { jwtVerify, SignJWT } from 'jose';
 export type ProviderName = 'google' | 'facebook';
 export type ProviderTokenKind = 'id' | 'access';
 
-export type SessionClaims = { uid: string };
+/** Whose session it is, and the account's session generation it was issued in. */
+export type SessionClaims = { uid: string; generation: number };
 
 export type CloudTokens = {
   issueProviderToken(provider: ProviderName, kind: ProviderTokenKind, uid: string): Promise<string>;
   /** The uid a provider token names, or null when it is not a valid token of that provider. */
   verifyProviderToken(provider: ProviderName, token: string): Promise<string | null>;
-  issueSession(uid: string): Promise<{ token: string; expiresAt: number }>;
+  issueSession(uid: string, generation: number): Promise<{ token: string; expiresAt: number }>;
   verifySession(token: string): Promise<SessionClaims | null>;
 };
 
@@ -34,7 +35,7 @@ export function createCloudTokens(sessionSecret: string, now: () => number = Dat
   const key = createHmac('sha256', sessionSecret).update('quorvane cloud sign-in tokens v1').digest();
   const seconds = () => Math.floor(now() / 1000);
 
-  const sign = (claims: Record<string, string>, subject: string, audience: string, lifetime: number) =>
+  const sign = (claims: Record<string, string | number>, subject: string, audience: string, lifetime: number) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
@@ -67,14 +68,17 @@ export function createCloudTokens(sessionSecret: string, now: () => number = Dat
       return typeof payload?.sub === 'string' ? payload.sub : null;
     },
 
-    async issueSession(uid) {
+    async issueSession(uid, generation) {
       const expiresAt = (seconds() + SESSION_SECONDS) * 1000;
-      return { token: await sign({}, uid, SESSION_AUDIENCE, SESSION_SECONDS), expiresAt };
+      return { token: await sign({ gen: generation }, uid, SESSION_AUDIENCE, SESSION_SECONDS), expiresAt };
     },
 
     async verifySession(token) {
       const payload = await verify(token, SESSION_AUDIENCE);
-      return typeof payload?.sub === 'string' ? { uid: payload.sub } : null;
+      if (typeof payload?.sub !== 'string') return null;
+      // Sessions from before generations count as the first.
+      const generation = payload.gen === undefined ? 0 : payload.gen;
+      return typeof generation === 'number' && Number.isSafeInteger(generation) ? { uid: payload.sub, generation } : null;
     },
   };
 }

@@ -1,22 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { retryAfterSeconds, type RateBuckets } from '../../http/RateBuckets';
 
 import type { CloudAccounts } from '../accounts/accounts';
 import { sessionAuth } from '../accounts/authRoutes';
 import type { CloudTokens } from '../accounts/sessionTokens';
+import { clientAddress } from '../../http/clientAddress';
+import { CloudError } from '../cloudErrors';
 import { COLLECTION_PATTERN, DOCUMENT_ID_PATTERN, type CloudDocumentService } from './documentService';
 
 /**
  * The HTTP side of the document stand-in. Reads are open; every write carries the session (if
  * any) and passes the access rules, or is refused with "permission-denied". A create names its
  * own generated id, so a retried create cannot make two documents: the second attempt is told
- * "already-exists".
+ * "already-exists". Writes are limited per client address (before anything is read) and per
+ * account (once the session is known), so neither one account nor one address can flood the chat.
  */
 
 export type DocumentRouteOptions = {
   documents: CloudDocumentService;
   tokens: CloudTokens;
   accounts: CloudAccounts;
+  perAccount: RateBuckets;
+  perAddress: RateBuckets;
 };
+
+function refuseOver(buckets: RateBuckets, key: string, who: string): void {
+  const wait = buckets.take(key);
+  if (wait === null) return;
+  const seconds = retryAfterSeconds(wait);
+  throw new CloudError(429, 'resource-exhausted', `Too many writes from ${who}; try again in ${seconds} s.`, seconds);
+}
 
 type DocumentParams = { collection: string; id: string };
 
@@ -31,7 +45,13 @@ const documentParams = {
 
 export async function documentRoutes(app: FastifyInstance, options: DocumentRouteOptions): Promise<void> {
   const { documents } = options;
-  const auth = (request: Parameters<typeof sessionAuth>[0]) => sessionAuth(request, options.tokens, options.accounts);
+  // Before the body is read: a flood from one address costs a refusal, not a parse.
+  const perAddress = async (request: FastifyRequest) => refuseOver(options.perAddress, clientAddress(request.ip), 'this address');
+  const auth = async (request: FastifyRequest) => {
+    const session = await sessionAuth(request, options.tokens, options.accounts);
+    if (session) refuseOver(options.perAccount, session.uid, 'this account');
+    return session;
+  };
 
   app.get<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { schema: { params: documentParams } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -41,6 +61,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
   app.put<{ Params: DocumentParams; Body: { data: unknown; serverTimestampField?: string | null } }>(
     '/cloud/documents/:collection/:id',
     {
+      onRequest: perAddress,
       schema: {
         params: documentParams,
         body: {
@@ -62,6 +83,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
   app.patch<{ Params: DocumentParams; Body: { data: unknown } }>(
     '/cloud/documents/:collection/:id',
     {
+      onRequest: perAddress,
       schema: {
         params: documentParams,
         body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } },
@@ -74,7 +96,7 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
     },
   );
 
-  app.delete<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { schema: { params: documentParams } }, async (request) => {
+  app.delete<{ Params: DocumentParams }>('/cloud/documents/:collection/:id', { onRequest: perAddress, schema: { params: documentParams } }, async (request) => {
     documents.delete(await auth(request), request.params.collection, request.params.id);
     return {};
   });

@@ -68,6 +68,8 @@ function readWireData(body: unknown): DocumentData {
 export function createCloudDocumentService(options: {
   store: CloudDocumentStore;
   appPackageId: string;
+  /** A collection kept to its newest `count` documents by `field` (the chat). */
+  keepNewest?: { collection: string; field: string; count: number };
   /** Called after every committed write with the collection it touched. */
   onChange(collection: string): void;
 }): CloudDocumentService {
@@ -109,6 +111,8 @@ export function createCloudDocumentService(options: {
         const serverTimestampFields = serverTimestampField === null ? [] : [serverTimestampField];
         enforce({ kind: 'create', path: { collection, id }, data, auth, requestTime, serverTimestampFields });
         store.insert(collection, id, encodeData(data), time);
+        const keep = options.keepNewest;
+        if (keep && keep.collection === collection) store.pruneOldest(collection, keep.field, keep.count);
       });
       onChange(collection);
     },

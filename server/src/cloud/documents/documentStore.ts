@@ -20,6 +20,8 @@ export type CloudDocumentStore = {
   put(collection: string, id: string, data: WireData, time: number): void;
   delete(collection: string, id: string): boolean;
   queryDescending(collection: string, field: string, limit: number): StoredDocument[];
+  /** Removes the oldest documents by `field` past the newest `keep`; how many went. */
+  pruneOldest(collection: string, field: string, keep: number): number;
   /** The latest write time on record, so commit times keep increasing across restarts. */
   latestWriteTime(): number;
   /** Runs `work` in one write transaction (other processes wait). */
@@ -45,6 +47,18 @@ export function createCloudDocumentStore(db: SqliteDatabase): CloudDocumentStore
   );
   const remove = db.prepare<[string, string]>('DELETE FROM cloud_documents WHERE collection = ? AND id = ?');
   const latest = db.prepare<[], { latest: number | null }>('SELECT MAX(updated_at) AS latest FROM cloud_documents');
+  const count = db.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM cloud_documents WHERE collection = ?');
+  const prunes = new Map(
+    ORDERED_FIELDS.map((field) => {
+      const key = sortKey(field);
+      // Documents without the field never show in a query on it; they go first.
+      const statement = db.prepare<[string, string, number]>(
+        `DELETE FROM cloud_documents WHERE collection = ? AND id IN (
+           SELECT id FROM cloud_documents WHERE collection = ? ORDER BY ${key} IS NOT NULL, ${key}, id LIMIT ?)`,
+      );
+      return [field, statement] as const;
+    }),
+  );
   const queries = new Map(
     ORDERED_FIELDS.map((field) => {
       const key = sortKey(field);
@@ -78,6 +92,12 @@ export function createCloudDocumentStore(db: SqliteDatabase): CloudDocumentStore
       return statement
         .all(collection, limit)
         .map((row) => ({ id: row.id, data: JSON.parse(row.data) as WireData }));
+    },
+    pruneOldest(collection, field, keep) {
+      const statement = prunes.get(field);
+      if (!statement) throw new Error(`"${field}" has no index to order by`);
+      const over = (count.get(collection)?.count ?? 0) - keep;
+      return over > 0 ? statement.run(collection, collection, over).changes : 0;
     },
     latestWriteTime() {
       return latest.get()?.latest ?? 0;

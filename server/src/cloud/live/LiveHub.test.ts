@@ -64,7 +64,7 @@ function rig(limits: Partial<LiveHubLimits> = {}) {
       return { key, state: states.get(key) ?? 0 };
     },
     createMemoryLogger(),
-    { ...DEFAULT_LIVE_LIMITS, maxSocketsPerAddress: 1_000, ...limits },
+    { ...DEFAULT_LIVE_LIMITS, maxSocketsPerAddress: 1_000, maxSocketsPerSubnet: 1_000, minPushMs: 0, ...limits },
   );
   const connect = (address = '192.0.2.1') => {
     const socket = new FakeSocket();
@@ -196,4 +196,69 @@ describe('live hub', () => {
     assert.equal(hub.counts().sockets, 0);
     hub.close();
   });
+
+  test('a flood of writes costs one push per interval, and the last state arrives after it', async () => {
+    const held = rig({ minPushMs: 3_600_000 });
+    const reader = held.connect();
+    reader.receive({ type: 'listen', listenId: 1, target: chat });
+    await settled();
+    for (let n = 0; n < 200; n++) {
+      held.change(chat);
+      held.hub.notify();
+      await settled();
+    }
+    assert.equal(reader.snapshots(1).length, 1, 'nothing more within the interval');
+    assert.equal(held.computed.get(targetKey(chat)), 1, 'nor computed');
+    held.hub.close();
+
+    const quick = rig({ minPushMs: 20 });
+    const later = quick.connect();
+    later.receive({ type: 'listen', listenId: 1, target: chat });
+    await settled();
+    for (let n = 0; n < 50; n++) {
+      quick.change(chat);
+      quick.hub.notify();
+      await settled();
+    }
+    await waitUntil(() => JSON.stringify(later.snapshots(1).at(-1)).includes('"state":50'), 'the last state is pushed');
+    quick.hub.close();
+  });
+
+  test("only the server's own pings keep a socket: one that pings by itself but never answers is dropped", async () => {
+    const { hub, connect } = rig({ pingMs: 20 });
+    const chatty = connect();
+    chatty.answersPings = false;
+    const pinging = setInterval(() => chatty.receive({ type: 'ping' }), 5);
+    await waitUntil(() => chatty.terminated, 'the socket that never answers is dropped');
+    clearInterval(pinging);
+    hub.close();
+  });
+
+  test('caps the sockets of one IPv4 /24, not of an IPv6 network counted by its /64 already', async () => {
+    const { hub, connect } = rig({ maxSocketsPerSubnet: 2 });
+    connect('198.51.100.1');
+    connect('198.51.100.2');
+    assert.equal(hub.refusal('198.51.100.3')?.statusCode, 429);
+    assert.equal(hub.refusal('198.51.101.3'), null);
+    for (const n of [1, 2, 3]) connect(`2001:db8:0:${n}::/64`);
+    assert.equal(hub.refusal('2001:db8:0:4::/64'), null);
+    hub.close();
+  });
+
+  const buffers: [string, number, boolean][] = [
+    ['under its send buffer cap', 1_000, false],
+    ['over its send buffer cap', 3_000, true],
+  ];
+  for (const [name, waiting, dropped] of buffers) {
+    test(`a socket ${name} is ${dropped ? 'closed' : 'kept'}`, async () => {
+      const { hub, connect } = rig({ maxBufferedBytes: 2_048 });
+      const socket = connect();
+      socket.bufferedAmount = waiting;
+      socket.receive({ type: 'listen', listenId: 1, target: chat });
+      await settled();
+      assert.equal(socket.terminated, dropped);
+      assert.equal(hub.counts().sockets, dropped ? 0 : 1);
+      hub.close();
+    });
+  }
 });

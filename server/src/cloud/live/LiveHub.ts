@@ -15,7 +15,12 @@ import { readLiveTarget, targetKey } from './liveTargets';
  * marked topics are computed once each, after the write has returned (never inside it), and the
  * one serialised state is sent to every listen of the topic. Only the app's own targets are
  * accepted (liveTargets.ts), so the number of topics has a small fixed bound; sockets are capped
- * per address and in all, listens per socket, and a socket that answers no ping is dropped.
+ * per address, per IPv4 /24 and in all, listens per socket, and a socket that answers none of the
+ * server's pings is dropped (its own messages do not count: a reader that stopped reading can
+ * still write). A topic is pushed at most once every `minPushMs`: changes in between are folded
+ * into the next push, so a flood of writes costs a bounded number of sends. One framed snapshot is
+ * shared by every socket of the same listen id, and a socket with more than `maxBufferedBytes`
+ * waiting unread is closed, which frees what it held.
  */
 
 export type Evaluate = (target: ListenTarget) => unknown;
@@ -23,17 +28,26 @@ export type Evaluate = (target: ListenTarget) => unknown;
 export type LiveHubLimits = {
   maxSockets: number;
   maxSocketsPerAddress: number;
+  /** Sockets of one IPv4 /24 (IPv6 addresses already count by their /64). */
+  maxSocketsPerSubnet: number;
   maxListensPerSocket: number;
-  /** A socket that has answered none of our pings, nor sent anything, for this long is dropped. */
+  /** A socket that has answered none of our pings for this long is dropped. */
   pingMs: number;
+  /** Bytes a socket may have waiting unread; past them it is closed. */
+  maxBufferedBytes: number;
+  /** The least time between two pushes of one topic. */
+  minPushMs: number;
 };
 
 export const DEFAULT_LIVE_LIMITS: LiveHubLimits = {
   maxSockets: 2_000,
   maxSocketsPerAddress: 16,
+  maxSocketsPerSubnet: 256,
   // The app holds at most four (the chat, two tips, the configuration).
   maxListensPerSocket: 16,
   pingMs: 30_000,
+  maxBufferedBytes: 256 * 1024,
+  minPushMs: 250,
 };
 
 type Topic = {
@@ -44,20 +58,30 @@ type Topic = {
   text: string | null;
   version: number;
   dirty: boolean;
+  /** When it was last computed and pushed. */
+  pushedAt: number;
+  /** The framed snapshot of this version by listen id: the app's ids are the same few everywhere. */
+  frames: Map<number, Buffer>;
 };
 type Listen = { client: Client; listenId: number; topic: Topic; sentVersion: number };
-type Client = { socket: WebSocket; address: string; listens: Map<number, Listen>; alive: boolean };
+type Client = { socket: WebSocket; address: string; subnet: string | null; listens: Map<number, Listen>; alive: boolean };
 
-/** A client this far behind on reading is dropped; it reconnects and gets the newest state. */
-const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+/** The IPv4 /24 of a client address, or null for IPv6 (counted by its /64 already). */
+export function subnetOf(address: string): string | null {
+  const parts = address.split('.');
+  return parts.length === 4 ? `${parts.slice(0, 3).join('.')}.0/24` : null;
+}
+
 const PONG = '{"type":"pong"}';
 const SNAPSHOT_TAIL = Buffer.from('}');
 
 export class LiveHub {
   private readonly clients = new Set<Client>();
   private readonly perAddress = new Map<string, number>();
+  private readonly perSubnet = new Map<string, number>();
   private readonly topics = new Map<string, Topic>();
   private flushScheduled = false;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly pingTimer: ReturnType<typeof setInterval>;
 
   constructor(
@@ -75,6 +99,10 @@ export class LiveHub {
     if ((this.perAddress.get(address) ?? 0) >= this.limits.maxSocketsPerAddress) {
       return new CloudError(429, 'resource-exhausted', `At most ${this.limits.maxSocketsPerAddress} live connections per address.`);
     }
+    const subnet = subnetOf(address);
+    if (subnet !== null && (this.perSubnet.get(subnet) ?? 0) >= this.limits.maxSocketsPerSubnet) {
+      return new CloudError(429, 'resource-exhausted', `At most ${this.limits.maxSocketsPerSubnet} live connections per network.`);
+    }
     return null;
   }
 
@@ -85,11 +113,11 @@ export class LiveHub {
       socket.close(1013, refused.message.slice(0, 100));
       return;
     }
-    const client: Client = { socket, address, listens: new Map(), alive: true };
+    const client: Client = { socket, address, subnet: subnetOf(address), listens: new Map(), alive: true };
     this.clients.add(client);
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    increment(this.perAddress, address, 1);
+    if (client.subnet !== null) increment(this.perSubnet, client.subnet, 1);
     socket.on('message', (data, isBinary) => {
-      client.alive = true;
       if (isBinary) return;
       this.receive(client, data.toString());
     });
@@ -120,6 +148,7 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.pingTimer);
+    if (this.flushTimer) clearTimeout(this.flushTimer);
     for (const client of [...this.clients]) {
       client.socket.terminate();
       this.detach(client);
@@ -130,9 +159,8 @@ export class LiveHub {
     if (!this.clients.delete(client)) return;
     for (const listen of client.listens.values()) this.leave(listen);
     client.listens.clear();
-    const left = (this.perAddress.get(client.address) ?? 1) - 1;
-    if (left <= 0) this.perAddress.delete(client.address);
-    else this.perAddress.set(client.address, left);
+    increment(this.perAddress, client.address, -1);
+    if (client.subnet !== null) increment(this.perSubnet, client.subnet, -1);
   }
 
   private pingAll(): void {
@@ -211,7 +239,7 @@ export class LiveHub {
     const key = targetKey(target);
     let topic = this.topics.get(key);
     if (!topic) {
-      topic = { key, target, listens: new Set(), text: null, version: 0, dirty: true };
+      topic = { key, target, listens: new Set(), text: null, version: 0, dirty: true, pushedAt: -Infinity, frames: new Map() };
       this.topics.set(key, topic);
     }
     return topic;
@@ -222,14 +250,26 @@ export class LiveHub {
     this.flushScheduled = true;
     setImmediate(() => {
       this.flushScheduled = false;
+      const now = performance.now();
+      let nextDue = Infinity;
       for (const topic of [...this.topics.values()]) {
-        if (topic.dirty && this.topics.get(topic.key) === topic) this.refresh(topic);
+        if (!topic.dirty || this.topics.get(topic.key) !== topic) continue;
+        const due = topic.pushedAt + this.limits.minPushMs;
+        if (due <= now) this.refresh(topic, now);
+        else nextDue = Math.min(nextDue, due);
+      }
+      if (nextDue !== Infinity && this.flushTimer === null) {
+        this.flushTimer = setTimeout(() => {
+          this.flushTimer = null;
+          this.scheduleFlush();
+        }, Math.ceil(nextDue - now));
       }
     });
   }
 
-  private refresh(topic: Topic): void {
+  private refresh(topic: Topic, now: number): void {
     topic.dirty = false;
+    topic.pushedAt = now;
     let text: string;
     try {
       text = JSON.stringify(this.evaluate(topic.target));
@@ -245,6 +285,7 @@ export class LiveHub {
     if (text !== topic.text) {
       topic.text = text;
       topic.version += 1;
+      topic.frames.clear();
     }
     let body: Buffer | null = null;
     for (const listen of topic.listens) {
@@ -255,9 +296,16 @@ export class LiveHub {
   }
 
   private sendSnapshot(listen: Listen, body: Buffer): void {
-    listen.sentVersion = listen.topic.version;
-    const head = Buffer.from(`{"type":"snapshot","listenId":${listen.listenId},"snapshot":`);
-    this.send(listen.client, Buffer.concat([head, body, SNAPSHOT_TAIL]));
+    const { topic } = listen;
+    listen.sentVersion = topic.version;
+    let frame = topic.frames.get(listen.listenId);
+    if (!frame) {
+      const head = Buffer.from(`{"type":"snapshot","listenId":${listen.listenId},"snapshot":`);
+      frame = Buffer.concat([head, body, SNAPSHOT_TAIL]);
+      // Ids the app does not use are framed for their socket alone, not kept.
+      if (topic.frames.size < 8) topic.frames.set(listen.listenId, frame);
+    }
+    this.send(listen.client, frame);
   }
 
   private sendError(client: Client, listenId: number, error: unknown): void {
@@ -268,11 +316,17 @@ export class LiveHub {
   private send(client: Client, frame: string | Buffer): void {
     const { socket } = client;
     if (socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    if (socket.bufferedAmount > this.limits.maxBufferedBytes) {
       socket.terminate();
       this.detach(client);
       return;
     }
     socket.send(frame, { binary: false });
   }
+}
+
+function increment(counts: Map<string, number>, key: string, by: number): void {
+  const value = (counts.get(key) ?? 0) + by;
+  if (value <= 0) counts.delete(key);
+  else counts.set(key, value);
 }

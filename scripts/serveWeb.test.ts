@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { DEFAULT_HTTP_LIMITS } from '../server/src/http/httpLimits';
+import { trustedProxies } from '../server/src/http/trustedProxies';
+import { PAGE_HEADERS_FILE } from './pagePolicy';
+import { serveWeb } from './serveWeb';
+
+/** The web server of `npm start` as a browser and an abuser meet it. */
+
+const root = mkdtempSync(join(tmpdir(), 'quorvane-serve-web-'));
+const PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><div id="root"></div></body></html>';
+const POLICY = "default-src 'self'; frame-ancestors 'none'";
+let server: Server;
+let base: string;
+
+function file(path: string, body: string): void {
+  mkdirSync(join(root, path, '..'), { recursive: true });
+  writeFileSync(join(root, path), body);
+}
+
+before(async () => {
+  file('index.html', PAGE);
+  file('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'console.log(1)');
+  file('.build-stamp', 'secret-ish');
+  file('.well-known/assetlinks.json', '[]');
+  file('favicon.ico', 'ico');
+  file(PAGE_HEADERS_FILE, JSON.stringify({ 'Content-Security-Policy': POLICY }));
+  server = await serveWeb(root, 0, '127.0.0.1', {
+    limits: { ...DEFAULT_HTTP_LIMITS, headersTimeoutMs: 200, connectionsPerAddress: 4 },
+    proxies: trustedProxies(undefined),
+  });
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+after(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('what the web server answers', () => {
+  const cases: [string, string, number, RegExp | null][] = [
+    ['the page', '/', 200, /^text\/html/],
+    ['a deep link of the app', '/twods', 200, /^text\/html/],
+    ['a deep link with a query', '/thai-lottery?from=share', 200, /^text\/html/],
+    ['a screen script of the build', '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 200, /^text\/javascript/],
+    ['a screen script of an older build', '/_expo/static/js/web/index-00000000000000000000000000000000.js', 404, /^text\/plain/],
+    ['a missing picture', '/assets/present.png', 404, /^text\/plain/],
+    ['an address under the asset folders without an extension', '/assets/fonts', 404, /^text\/plain/],
+    ['a missing file at the top', '/robots.txt', 404, /^text\/plain/],
+    ['the build stamp', '/.build-stamp', 404, /^text\/plain/],
+    ['a dotted way out, which stays inside', '/%2e%2e/%2e%2e/etc/passwd', 200, /^text\/html/],
+    ['a dotted way out to a file', '/%2e%2e/%2e%2e/etc/hostname.txt', 404, /^text\/plain/],
+    ['a well-known file', '/.well-known/assetlinks.json', 200, /^application\/json/],
+  ];
+  for (const [name, path, status, type] of cases) {
+    test(`${name}: ${status}`, async () => {
+      const answer = await fetch(`${base}${path}`);
+      assert.equal(answer.status, status);
+      if (type) assert.match(answer.headers.get('content-type') ?? '', type);
+    });
+  }
+
+  for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+    test(`${method} is refused with 405 and what is allowed`, async () => {
+      const answer = await fetch(`${base}/`, { method, body: method === 'POST' || method === 'PUT' ? 'x' : undefined });
+      assert.equal(answer.status, 405);
+      assert.equal(answer.headers.get('allow'), 'GET, HEAD');
+    });
+  }
+
+  test('HEAD answers the headers of GET without a body', async () => {
+    const answer = await fetch(`${base}/favicon.ico`, { method: 'HEAD' });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-length'), '3');
+    assert.equal((await answer.arrayBuffer()).byteLength, 0);
+  });
+
+  test("every answer carries the page's headers and the build's policy", async () => {
+    for (const path of ['/', '/favicon.ico', '/missing.js']) {
+      const answer = await fetch(`${base}${path}`);
+      assert.equal(answer.headers.get('content-security-policy'), POLICY, path);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', path);
+      assert.match(answer.headers.get('permissions-policy') ?? '', /camera=\(\)/, path);
+    }
+  });
+});
+
+describe('the web server under load', () => {
+  test('a head that never ends is closed', async () => {
+    const socket = connect({ host: '127.0.0.1', port: (server.address() as AddressInfo).port });
+    socket.on('error', () => {});
+    socket.resume();
+    socket.write('GET / HTTP/1.1\r\nHost: quorvane\r\nX-Slow: ');
+    await new Promise((done) => socket.once('close', done));
+  });
+
+  test('one address holds at most its share of connections, another still gets the page', async () => {
+    const port = (server.address() as AddressInfo).port;
+    const open = () =>
+      new Promise<ReturnType<typeof connect>>((resolve) => {
+        const socket = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.9' }, () => resolve(socket));
+        socket.on('error', () => {});
+      });
+    const held = await Promise.all([1, 2, 3, 4].map(open));
+    const over = await open();
+    over.resume();
+    await new Promise((done) => (over.destroyed ? done(null) : over.once('close', done)));
+    assert.equal((await fetch(`${base}/`)).status, 200);
+    for (const socket of held) socket.destroy();
+  });
+});
