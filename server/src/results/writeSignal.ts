@@ -1,7 +1,7 @@
 import type { ResultsStore } from './resultsStore';
 
-/** The store's writes: every method that changes what a list or a day shows. */
-const WRITES = /^(fill|put|add)/;
+/** The store's writes: every method that changes what a list or a day shows (a reopened slot included). */
+const WRITES = /^(fill|put|add|clear)/;
 
 /**
  * The store with `onWrite` called after each write through it has finished (a write inside a
@@ -12,6 +12,8 @@ export function withWriteSignal(store: ResultsStore, onWrite: () => void): Resul
     get(target, name, receiver) {
       const value: unknown = Reflect.get(target, name, receiver);
       if (typeof value !== 'function' || typeof name !== 'string') return value;
+      // The feed holder writes through a copy of the store that carries its fencing number.
+      if (name === 'fenced') return (...args: Parameters<ResultsStore['fenced']>) => withWriteSignal(target.fenced(...args), onWrite);
       if (name === 'transaction') {
         return async <T>(work: (inner: ResultsStore) => Promise<T>, exclusive?: string) => {
           try {
