@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../upkeep/toast/ToastHost';
@@ -79,7 +79,8 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const fontsReady = useObservable(fonts);
   const waiting = module === undefined || (module.needsAppFonts === true && !fontsReady);
   // A screen opened before its bundle or the fonts it needs are in (only in the first seconds on a
-  // slow link) waits on a blank page; its title, which may be Myanmar text too, waits with it. The
+  // slow link) waits under its app bar with a spinner; its title, which may be Myanmar text too,
+  // waits with it. The
   // title goes back before the screen's own layout effects run, so a title the screen sets wins.
   useLayoutEffect(() => {
     if (!waiting) return;
@@ -89,7 +90,13 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
       navigation.setOptions(optionsGiven ? { title: options?.title } : { ...options, title: options?.title });
     };
   }, [navigation, waiting, optionsGiven]);
-  if (waiting) return <View style={styles.waiting} testID="waiting-for-screen" />;
+  if (waiting) {
+    return (
+      <View style={styles.waiting} testID="waiting-for-screen">
+        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>
@@ -180,5 +187,5 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: WHITE },
-  waiting: { flex: 1, backgroundColor: WHITE },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
 });
