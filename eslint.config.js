@@ -49,6 +49,8 @@ const appParts = {
     'screenTypes',
     'useAppLinking',
     'useKeyboardBack',
+    'useScreenHeadingFocus',
+    'documentTitle',
   ],
   ui: [
     'CentredViews',

@@ -19,12 +19,14 @@ import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { useAppLinking } from './navigation/useAppLinking';
 import { useKeyboardBack } from './navigation/useKeyboardBack';
+import { useScreenHeadingFocus } from './navigation/useScreenHeadingFocus';
+import { documentTitleOf } from './navigation/documentTitle';
 import { routeTable } from './navigation/routeTable';
 import { RouteNames, type RouteName } from './navigation/routing/routeNames';
 import type { RouteModule, ScreenModule } from './navigation/screenTypes';
 import type { ServiceRegistry } from './services/ServiceRegistry';
 import { AppFontsToken } from './services/serviceTokens';
-import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './ui/theme';
+import { navigationTheme, PRIMARY, WHITE } from './ui/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -116,6 +118,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   const noticeOpen = useObservable(navigator.snackbar) !== null;
   const appLinking = useAppLinking(navigator);
   useKeyboardBack(navigator);
+  const focusScreenHeading = useScreenHeadingFocus();
   // A route may leave the stack only once nothing lies over it: a back move that does not come from
   // the navigator itself (the browser's Back, for one) closes the snackbar or the top dialog first.
   const screenListeners = useMemo(
@@ -152,12 +155,16 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
             <NavigationContainer
               ref={navigator.container}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: (options, route) => documentTitleOf(route?.name, options?.title) }}
               linking={appLinking.linking}
-              onReady={() => navigator.handleStateChange(navigator.container.getRootState() as NavigationState)}
+              onReady={() => {
+                navigator.handleStateChange(navigator.container.getRootState() as NavigationState);
+                focusScreenHeading();
+              }}
               onStateChange={(state) => {
                 navigator.handleStateChange(state);
                 appLinking.onStateChange(state);
+                focusScreenHeading();
               }}
             >
               <Stack.Navigator

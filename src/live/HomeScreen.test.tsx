@@ -43,7 +43,9 @@ const ICONS = {
 };
 
 function stateIcon() {
-  const icon = screen.queryByTestId('state-icon-open') ?? screen.getByTestId('state-icon-closed');
+  // The glyph itself is hidden from screen readers; the view around it says the state.
+  const hidden = { includeHiddenElements: true };
+  const icon = screen.queryByTestId('state-icon-open', hidden) ?? screen.getByTestId('state-icon-closed', hidden);
   return { glyph: [icon.props.children].flat().join(''), color: StyleSheet.flatten(icon.props.style).color };
 }
 

@@ -49,7 +49,8 @@ function TipsShortcut() {
     <Pressable
       onPress={() => navigator.push(RouteNames.tips)}
       accessibilityRole="button"
-      accessibilityLabel="Tips"
+      // The badge's "1" is part of what the button shows, so it is part of its name.
+      accessibilityLabel="Tips, 1 new"
       testID={`shortcut-${RouteNames.tips}`}
       style={({ pressed }) => [styles.textButton, pressed && styles.splash]}
     >

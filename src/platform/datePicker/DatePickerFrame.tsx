@@ -21,15 +21,10 @@ export function DatePickerFrame({ heading, children, onCancel, onConfirm, style 
   const { width } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={onCancel}
-        focusable={false}
-        accessibilityLabel="Dismiss"
-        testID="date-picker-barrier"
-      />
+      {/* For the pointer only: the keyboard cancels with Escape or CANCEL, a screen reader with CANCEL. */}
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onCancel} accessible={false} testID="date-picker-barrier" />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.card, { width: Math.min(328, width - 48) }]} accessibilityRole="none" aria-modal>
+        <View style={[styles.card, { width: Math.min(328, width - 48) }]} role="dialog" aria-modal aria-label="Select date">
           <View style={styles.header}>
             <Text style={styles.overline}>SELECT DATE</Text>
             <Text style={styles.heading} testID="date-picker-heading">

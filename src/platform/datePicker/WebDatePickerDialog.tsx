@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePickerFrame } from './DatePickerFrame';
@@ -30,18 +30,27 @@ const CELL = 40;
 /**
  * The browser's date picker: a month calendar limited to [firstDate, lastDate]. A tap chooses a
  * day and OK confirms it. From the keyboard, the arrows move by a day or a week, Page Up / Page Down
- * by a month, Enter confirms; Escape (handled by the dialog host) cancels.
+ * by a month, Enter confirms; Escape (handled by the dialog host) cancels. The grid is one Tab stop,
+ * the chosen day, which the focus follows, so Tab goes on to CANCEL and OK rather than through
+ * every day of the month.
  */
 export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDialogProps) {
   const { firstDate, lastDate } = request;
   const [selected, setSelected] = useState(() => clampDay(request.initialDate, firstDate, lastDate));
   const [month, setMonth] = useState(() => monthOf(selected));
 
-  // Keys go to the dialog, not to whatever had the focus behind it (the app bar's picker button).
+  // Keys go to the dialog, not to whatever had the focus behind it (the app bar's picker button):
+  // to the chosen day at first, and with each move while the focus is in the grid.
   const body = useRef<View>(null);
+  const chosenCell = useRef<View>(null);
+  const opened = useRef(false);
   useEffect(() => {
-    (body.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, []);
+    const grid = body.current as unknown as HTMLElement | null;
+    const cell = chosenCell.current as unknown as HTMLElement | null;
+    const inGrid = typeof document !== 'undefined' && grid?.contains?.(document.activeElement) === true;
+    if (!opened.current || inGrid) (cell ?? grid)?.focus?.();
+    opened.current = true;
+  }, [selected]);
 
   const choose = (day: Date) => {
     setSelected(day);
@@ -53,8 +62,10 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       if (event.key === 'Enter') {
-        // A focused button (a day, CANCEL, OK) handles Enter itself.
-        if (target?.getAttribute?.('role') === 'button') return;
+        // A focused button (CANCEL, OK, a month arrow) handles Enter itself; on a day (the only
+        // buttons that carry a selected state) Enter confirms, as it does on the grid.
+        const isDay = target?.getAttribute?.('aria-selected') != null;
+        if (target?.getAttribute?.('role') === 'button' && !isDay) return;
         event.preventDefault();
         onDone(selected);
         return;
@@ -113,6 +124,7 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
                 <DayCell
                   key={column}
                   day={day}
+                  cellRef={sameDay(day, selected) ? chosenCell : undefined}
                   chosen={sameDay(day, selected)}
                   enabled={isSelectable(day, firstDate, lastDate)}
                   onChoose={choose}
@@ -128,9 +140,14 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
   );
 }
 
-function DayCell({ day, chosen, enabled, onChoose }: { day: Date; chosen: boolean; enabled: boolean; onChoose: (day: Date) => void }) {
+type DayCellProps = { day: Date; chosen: boolean; enabled: boolean; onChoose: (day: Date) => void; cellRef?: RefObject<View | null> };
+
+function DayCell({ day, chosen, enabled, onChoose, cellRef }: DayCellProps) {
   return (
     <Pressable
+      ref={cellRef}
+      focusable={chosen}
+      tabIndex={chosen ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
       accessibilityState={{ selected: chosen, disabled: !enabled }}

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 // The two icon families the app draws, each over its own font file, with the glyphs the app uses:
 // a family's full glyph map is tens of kilobytes of names, nearly all of them never drawn. An icon
@@ -32,14 +33,27 @@ const FONT_AWESOME_GLYPHS = {
 } as const;
 
 // The same font names and files as the families' own modules, so each font is registered once.
-export const MaterialIcons = createIconSet(
+const MaterialIconSet = createIconSet(
   MATERIAL_GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export const FontAwesome = createIconSet(
+const FontAwesomeSet = createIconSet(
   FONT_AWESOME_GLYPHS,
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+// A glyph is drawn from a private-use code point, which a screen reader would read out as noise:
+// icons are hidden from assistive technology, and whatever an icon says is said by the control or
+// the labelled view around it.
+export const MaterialIcons = Object.assign(
+  (props: ComponentProps<typeof MaterialIconSet>) => <MaterialIconSet aria-hidden {...props} />,
+  { glyphMap: MaterialIconSet.glyphMap },
+);
+
+export const FontAwesome = Object.assign(
+  (props: ComponentProps<typeof FontAwesomeSet>) => <FontAwesomeSet aria-hidden {...props} />,
+  { glyphMap: FontAwesomeSet.glyphMap },
 );
