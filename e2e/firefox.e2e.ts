@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'puppeteer-core';
 
 import { expectNoAxeViolations } from './axe';
-import { clickTestId, firefoxInstalled, inPage, launchFirefox, newFirefoxPhone, textOfTestId, waitForText } from './firefoxHarness';
+import { clickTestId, firefoxInstalled, firefoxScreenshot, inPage, launchFirefox, newFirefoxPhone, textOfTestId, waitForText } from './firefoxHarness';
 import { APP_URL, fetchBackend, newPhone, SHORTCUT_SCREENS, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T10:00:00+07:00x1' });
@@ -120,8 +120,9 @@ test('someone in Firefox and someone in Chromium chat live, and the Myanmar mess
   const MESSAGE = 'မင်္ဂလာပါ၊ ဒီနေ့ အားလုံး နေကောင်းကြလား';
   const firefox = await launchFirefox();
   const chromium = await newPhone(stack().browser);
+  const { page } = await newFirefoxPhone(firefox);
+  const firefoxPage = page;
   try {
-    const { page } = await newFirefoxPhone(firefox);
     await chromium.page.goto(`${APP_URL}chat`);
     await chromium.page.getByText('LIVE', { exact: true }).waitFor({ timeout: 60_000 });
 
@@ -136,7 +137,10 @@ test('someone in Firefox and someone in Chromium chat live, and the Myanmar mess
     await chooser.locator('#displayName').fill('Su Su');
     await chooser.locator('#continue').click();
 
-    // Sent by itself once signed in, shown as written in Firefox and in Chromium.
+    // Signed in, the kept text goes out with Send, shown as written in Firefox and in Chromium.
+    await page.waitForSelector('[data-testid="account-avatar"]', { timeout: 30_000 });
+    await page.waitForFunction(() => !document.body.innerText.includes('Sign In to Chat'), { timeout: 20_000 });
+    await clickTestId(page, 'chat-send');
     await page.waitForSelector('[data-testid="bubble-own"]', { timeout: 30_000 });
     await myanmarShownInItsFont(page, MESSAGE);
     await chromium.page.getByTestId('bubble-other').filter({ hasText: MESSAGE }).waitFor({ timeout: 20_000 });
@@ -154,6 +158,9 @@ test('someone in Firefox and someone in Chromium chat live, and the Myanmar mess
     await chromium.page.getByTestId('chat-input').press('Enter');
     await myanmarShownInItsFont(page, 'ဟုတ်ကဲ့ နေကောင်းပါတယ်');
     await expectNoAxeViolations(inPage(page), 'the chat in Firefox');
+  } catch (error) {
+    await firefoxScreenshot(firefoxPage, 'firefox-chat-failed');
+    throw error;
   } finally {
     await chromium.context.close();
     await firefox.close();

@@ -2,12 +2,13 @@
  * The Firefox leg: Debian's Firefox ESR driven by puppeteer-core over WebDriver BiDi, beside the
  * journeys' server and web build.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { launch, type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 
 import type { PageScript } from './axe';
-import { PHONE } from './harness';
+import { ARTIFACTS, PHONE } from './harness';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -59,4 +60,9 @@ export async function clickTestId(page: Page, testId: string, timeout = 30_000):
 
 export async function textOfTestId(page: Page, testId: string): Promise<string> {
   return page.$eval(`[data-testid="${testId}"]`, (element) => (element as HTMLElement).innerText);
+}
+
+export async function firefoxScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) as `${string}.png` });
 }
