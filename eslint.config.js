@@ -65,6 +65,7 @@ const appParts = {
     'screenState/RequestSequence',
     'screenState/useScreenState',
     'sidePadding',
+    'shortWindow',
     'theme',
   ],
 };

@@ -12,7 +12,8 @@ import { clickTestId, firefoxInstalled, firefoxScreenshot, inPage, launchFirefox
 import { APP_URL, fetchBackend, newPhone, SHORTCUT_SCREENS, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T10:00:00+07:00x1' });
-const skip = firefoxInstalled() ? false : 'Firefox ESR is not installed (apt-get install firefox-esr)';
+// Under CI a missing browser fails the leg rather than skipping it.
+const skip = firefoxInstalled() || process.env.CI ? false : 'Firefox ESR is not installed (apt-get install firefox-esr)';
 
 const TIPS_TITLE = '2D လက်ဆောင်';
 const DAILY = '2D တွက်ဂွင်';

@@ -9,7 +9,8 @@ import { APP_URL, stackForJourneys } from './harness';
 import { launchWebKit, waitInPage, webkitInstalled } from './webkitHarness';
 
 stackForJourneys({ clock: '2026-03-02T10:00:00+07:00x1' });
-const skip = webkitInstalled() ? false : 'WebKitGTK is not installed (apt-get install webkit2gtk-driver xvfb)';
+// Under CI a missing browser fails the leg rather than skipping it.
+const skip = webkitInstalled() || process.env.CI ? false : 'WebKitGTK is not installed (apt-get install webkit2gtk-driver xvfb)';
 
 /** Written out as text: the test runner's compiler would wrap a function in helpers the page lacks. */
 const shownInMyanmarFont = (text: string) => `

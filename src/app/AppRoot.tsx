@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../upkeep/toast/ToastHost';
@@ -27,6 +27,7 @@ import type { RouteModule, ScreenModule } from './navigation/screenTypes';
 import type { ServiceRegistry } from './services/ServiceRegistry';
 import { AppFontsToken } from './services/serviceTokens';
 import { navigationTheme, PRIMARY, WHITE } from './ui/theme';
+import { isShortWindow, SHORT_APP_BAR_HEIGHT, SHORT_WINDOW_SCREEN_HEIGHT } from './ui/shortWindow';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -80,6 +81,7 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const [fonts] = useState(() => registry.tryFind(AppFontsToken) ?? FONTS_READY);
   const fontsReady = useObservable(fonts);
   const waiting = module === undefined || (module.needsAppFonts === true && !fontsReady);
+  const short = isShortWindow(useWindowDimensions().height);
   // A screen opened before its bundle or the fonts it needs are in (only in the first seconds on a
   // slow link) waits under its app bar with a spinner; its title, which may be Myanmar text too,
   // waits with it. The
@@ -102,7 +104,13 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>
-      <Screen routeKey={route.key} />
+      {short ? (
+        <ScrollView style={styles.shortWindow} contentContainerStyle={styles.shortScreen} testID="short-window-scroll">
+          <Screen routeKey={route.key} />
+        </ScrollView>
+      ) : (
+        <Screen routeKey={route.key} />
+      )}
     </RouteKeyContext.Provider>
   );
 }
@@ -119,6 +127,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   const appLinking = useAppLinking(navigator);
   useKeyboardBack(navigator);
   const focusScreenHeading = useScreenHeadingFocus();
+  const short = isShortWindow(useWindowDimensions().height);
   // A route may leave the stack only once nothing lies over it: a back move that does not come from
   // the navigator itself (the browser's Back, for one) closes the snackbar or the top dialog first.
   const screenListeners = useMemo(
@@ -173,7 +182,8 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
                 screenOptions={{
                   headerLeft: appBarBack,
                   gestureEnabled: !noticeOpen,
-                  headerStyle: { backgroundColor: PRIMARY },
+                  // The stack's types name the colour only; the bar takes its height as well.
+                  headerStyle: { backgroundColor: PRIMARY, ...(short ? { height: SHORT_APP_BAR_HEIGHT } : null) } as { backgroundColor: string },
                   headerTintColor: WHITE,
                   contentStyle: { backgroundColor: WHITE },
                 }}
@@ -194,5 +204,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: WHITE },
+  shortWindow: { flex: 1 },
+  shortScreen: { height: SHORT_WINDOW_SCREEN_HEIGHT },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
 });

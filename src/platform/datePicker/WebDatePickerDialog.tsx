@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { DatePickerFrame } from './DatePickerFrame';
+import { DatePickerFrame, datePickerCardWidth } from './DatePickerFrame';
 import { DATE_PICKER_ON_PRIMARY, DATE_PICKER_PRIMARY, type DatePickerRequest, type DatePickerStyle } from './types';
 import { clampDay, sameDay } from './calendarDays';
 import {
@@ -26,6 +26,7 @@ export type WebDatePickerDialogProps = {
 };
 
 const CELL = 40;
+const DAY_TEST_ID = 'date-picker-day';
 
 /**
  * The browser's date picker: a month calendar limited to [firstDate, lastDate]. A tap chooses a
@@ -62,9 +63,9 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       if (event.key === 'Enter') {
-        // A focused button (CANCEL, OK, a month arrow) handles Enter itself; on a day (the only
-        // buttons that carry a selected state) Enter confirms, as it does on the grid.
-        const isDay = target?.getAttribute?.('aria-selected') != null;
+        // A focused button (CANCEL, OK, a month arrow) handles Enter itself; on a day Enter
+        // confirms, as it does on the grid.
+        const isDay = target?.getAttribute?.('data-testid') === DAY_TEST_ID;
         if (target?.getAttribute?.('role') === 'button' && !isDay) return;
         event.preventDefault();
         onDone(selected);
@@ -79,12 +80,18 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
     return () => document.removeEventListener('keydown', onKey);
   }, [selected, onDone, firstDate, lastDate]);
 
+  // Seven days across whatever the card's width, never above Material's 40.
+  const { width } = useWindowDimensions();
+  const bodyPadding = width < 376 ? 4 : 12;
+  const cell = Math.min(CELL, Math.floor((datePickerCardWidth(width) - 2 * bodyPadding) / 7));
+  const cellSize = { width: cell, height: cell, borderRadius: cell / 2 };
+
   const canGoBack = compareMonths(month, monthOf(firstDate)) > 0;
   const canGoOn = compareMonths(month, monthOf(lastDate)) < 0;
 
   return (
     <DatePickerFrame heading={headingOf(selected)} style={style} onCancel={() => onDone(null)} onConfirm={() => onDone(selected)}>
-      <View ref={body} focusable style={styles.body} testID="web-date-picker" aria-label="Calendar">
+      <View ref={body} focusable style={[styles.body, { paddingHorizontal: bodyPadding }]} testID="web-date-picker" aria-label="Calendar">
         <View style={styles.monthRow}>
           <Text style={styles.monthName} testID="date-picker-month">
             {MONTH_NAMES[month.monthIndex]} {month.year}
@@ -112,7 +119,7 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
         </View>
         <View style={styles.week}>
           {WEEKDAY_LETTERS.map((letter, index) => (
-            <Text key={index} style={[styles.cell, styles.weekday]}>
+            <Text key={index} style={[styles.cell, cellSize, styles.weekday, { lineHeight: cell }]}>
               {letter}
             </Text>
           ))}
@@ -128,9 +135,10 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
                   chosen={sameDay(day, selected)}
                   enabled={isSelectable(day, firstDate, lastDate)}
                   onChoose={choose}
+                  size={cellSize}
                 />
               ) : (
-                <View key={column} style={styles.cell} />
+                <View key={column} style={[styles.cell, cellSize]} />
               ),
             )}
           </View>
@@ -140,9 +148,16 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
   );
 }
 
-type DayCellProps = { day: Date; chosen: boolean; enabled: boolean; onChoose: (day: Date) => void; cellRef?: RefObject<View | null> };
+type DayCellProps = {
+  day: Date;
+  chosen: boolean;
+  enabled: boolean;
+  onChoose: (day: Date) => void;
+  cellRef?: RefObject<View | null>;
+  size: ViewStyle;
+};
 
-function DayCell({ day, chosen, enabled, onChoose, cellRef }: DayCellProps) {
+function DayCell({ day, chosen, enabled, onChoose, cellRef, size }: DayCellProps) {
   return (
     <Pressable
       ref={cellRef}
@@ -151,9 +166,10 @@ function DayCell({ day, chosen, enabled, onChoose, cellRef }: DayCellProps) {
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
       accessibilityState={{ selected: chosen, disabled: !enabled }}
+      testID={DAY_TEST_ID}
       disabled={!enabled}
       onPress={() => onChoose(day)}
-      style={[styles.cell, chosen && styles.chosen]}
+      style={[styles.cell, size, chosen && styles.chosen]}
     >
       <Text style={[styles.dayText, chosen && styles.chosenText, !enabled && styles.disabledText]}>{day.getDate()}</Text>
     </Pressable>
@@ -163,7 +179,7 @@ function DayCell({ day, chosen, enabled, onChoose, cellRef }: DayCellProps) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingBottom: 8, outlineWidth: 0 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12, height: 52 },
-  monthName: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.6)' },
+  monthName: { flexShrink: 1, fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.6)' },
   monthArrows: { flexDirection: 'row' },
   arrow: { padding: 8 },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
