@@ -76,8 +76,9 @@ export function WebDatePickerDialog({ request, style, onDone }: WebDatePickerDia
       event.preventDefault();
       choose(moved);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Heard before the focused day's own handler, which keeps Enter to itself.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [selected, onDone, firstDate, lastDate]);
 
   // Seven days across whatever the card's width, never above Material's 40.
