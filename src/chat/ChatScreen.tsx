@@ -132,5 +132,6 @@ const styles = StyleSheet.create({
   // The browser's own focus ring stays; no minimum width, so Send stays on screen however narrow
   // the window (a text field's natural width is some twenty letters).
   input: { flex: 1, minWidth: 0, paddingHorizontal: 20, paddingVertical: 10, fontSize: 16, borderWidth: 0 },
-  send: { padding: 8 },
+  // Its full size before the icon font is in, so the field beside it does not move when it arrives.
+  send: { width: 40, height: 40, padding: 8, alignItems: 'center', justifyContent: 'center' },
 });

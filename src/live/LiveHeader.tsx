@@ -37,11 +37,11 @@ export function LiveHeader({ controller }: { controller: LiveController }) {
       </Text>
       <View style={styles.stateRow}>
         {isMarketOpen ? (
-          <View role="img" aria-label="Market open">
+          <View role="img" aria-label="Market open" style={styles.stateIcon}>
             <MaterialIcons name="sync" size={24} color={YELLOW_ACCENT} testID="state-icon-open" />
           </View>
         ) : (
-          <View role="img" aria-label="Market closed">
+          <View role="img" aria-label="Market closed" style={styles.stateIcon}>
             <MaterialIcons name="done" size={24} color={LIGHT_GREEN_ACCENT} testID="state-icon-closed" />
           </View>
         )}
@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   stateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Its size before the icon font is in, so the update line beside it does not move when it arrives.
+  stateIcon: { width: 24, height: 24 },
   gap: { width: 5 },
   updated: { color: WHITE, fontStyle: 'italic', fontSize: 16, textAlign: 'center' },
 });
