@@ -168,3 +168,49 @@ test('every screen and dialog names itself, takes the focus to its heading and p
     await context.close();
   }
 });
+
+test('from the keyboard: the calendar is one Tab stop moved with the arrows, the VIP tiles open with Enter or Space, the chat field shows its focus', async () => {
+  const { page, context } = await newPhone(stack().browser);
+  const active = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return { label: element?.getAttribute('aria-label') ?? null, text: element?.innerText ?? '', testId: element?.getAttribute('data-testid') ?? null };
+    });
+  try {
+    await page.goto(`${APP_URL}twods`);
+    await page.getByRole('button', { name: 'Pick a day' }).click({ timeout: 60_000 });
+    await page.getByTestId('web-date-picker').waitFor();
+    const opened = await active();
+    assert.equal(opened.testId, 'date-picker-day', 'the focus starts on the chosen day');
+    await page.keyboard.press('ArrowLeft');
+    const moved = await active();
+    assert.equal(moved.testId, 'date-picker-day');
+    assert.notEqual(moved.label, opened.label, 'the focus moved to the day before');
+    await page.keyboard.press('PageUp');
+    assert.notEqual((await active()).label, moved.label, 'Page Up moves a month');
+    await page.keyboard.press('Tab');
+    assert.equal((await active()).text, 'CANCEL', 'Tab leaves the grid for the buttons at once');
+    await page.keyboard.press('Escape');
+
+    await page.goto(`${APP_URL}vip-tip`);
+    const tiles = page.getByRole('button', { name: 'Covered number: press to reveal' });
+    await tiles.first().waitFor({ timeout: 60_000 });
+    const covered = await tiles.count();
+    await tiles.first().focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await page.waitForFunction((before) => document.querySelectorAll('[aria-label="Covered number: press to reveal"]').length === before - 2, covered);
+    await screenshot(page, 'vip-card-keyboard');
+
+    await page.goto(`${APP_URL}chat`);
+    await page.getByTestId('chat-input').focus({ timeout: 60_000 });
+    const ring = await page.getByTestId('chat-input').evaluate((field) => {
+      const style = getComputedStyle(field);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.ok(ring.style !== 'none' && ring.width > 0, `the focused chat field shows a ring (${JSON.stringify(ring)})`);
+  } finally {
+    await context.close();
+  }
+});

@@ -45,6 +45,8 @@ export function useScreenHeadingFocus(): () => void {
       if (heading && (heading !== previous || waited > OLD_SCREEN_GONE_MS)) {
         if (focusLeftBehind() || document.activeElement === previous) {
           if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+          // Focused to be read out, not to be used: no ring that would make it look like a control.
+          heading.style.outline = 'none';
           heading.focus({ preventScroll: true });
         }
         return;
