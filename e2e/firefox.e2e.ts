@@ -138,7 +138,7 @@ test('someone in Firefox and someone in Chromium chat live, and the Myanmar mess
     await chooser.locator('#displayName').fill('Su Su');
     await chooser.locator('#continue').click();
 
-    // Signed in, the kept text goes out with Send, shown as written in Firefox and in Chromium.
+    // A Google sign-in leaves the kept text in the field; Send posts it, shown as written in Firefox and in Chromium.
     await page.waitForSelector('[data-testid="account-avatar"]', { timeout: 30_000 });
     await page.waitForFunction(() => !document.body.innerText.includes('Sign In to Chat'), { timeout: 20_000 });
     await clickTestId(page, 'chat-send');
