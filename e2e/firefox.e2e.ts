@@ -21,6 +21,12 @@ const MYANMAR_FONT = 'NotoSansMyanmar';
 
 type Draw = { _id: string; prices: { numbers: string[] }[] };
 
+/** The dialog a screen opens, checked with axe in Firefox too; Escape closes each. */
+const SCREEN_DIALOGS: Partial<Record<string, { name: string; opener: string; shown: string }>> = {
+  '/twods': { name: 'calendar', opener: '[aria-label="Pick a day"]', shown: '[data-testid="web-date-picker"]' },
+  '/thai-lottery': { name: 'draw list', opener: '[data-testid="draw-picker"]', shown: '[data-testid="draw-menu"]' },
+};
+
 /**
  * Waits until `text` is on screen exactly as stored (not rewritten into the legacy encoding) and
  * drawn in the shipped Myanmar font, and gives the page's time since it started loading.
@@ -87,12 +93,23 @@ test('in Firefox, home shows the live figures, each shortcut opens its screen an
       await clickTestId(page, `shortcut-${route}`);
       await waitForText(page, title);
       if (route === '/tips') await myanmarShownInItsFont(page, TIPS_TITLE);
+      await page.waitForFunction((wanted: string) => location.pathname === wanted, { timeout: 10_000 }, route).catch(() => undefined);
       assert.equal(new URL(page.url()).pathname, route);
       await expectNoAxeViolations(inPage(page), `${route} in Firefox`);
+      const dialog = SCREEN_DIALOGS[route];
+      if (dialog) {
+        await page.locator(dialog.opener).click();
+        await page.waitForSelector(dialog.shown, { timeout: 20_000 });
+        await expectNoAxeViolations(inPage(page), `the ${dialog.name} in Firefox`);
+        await page.keyboard.press('Escape');
+        await page.waitForSelector(dialog.shown, { hidden: true });
+      }
       // The browser's Back for one half, the app bar's arrow for the other.
       if (route === '/twods' || route === '/chat' || route === '/thai-lottery') await page.goBack();
       else await backArrow(page).click();
       await page.waitForSelector('[data-testid="home-nav-bar"]', { visible: true, timeout: 20_000 });
+      // The address follows just after the screen is drawn.
+      await page.waitForFunction(() => location.pathname === '/home', { timeout: 10_000 }).catch(() => undefined);
       assert.equal(new URL(page.url()).pathname, '/home', `back from ${route}`);
     }
 
