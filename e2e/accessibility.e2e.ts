@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations, type AxeViolation } from './axe';
 import { APP_URL, fetchBackend, newPhone, screenshot, stackForJourneys } from './harness';
+import { showUpdateOffer } from './updateOffer';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
 
@@ -144,19 +145,7 @@ test('every screen and dialog names itself, takes the focus to its heading and p
     // The update dialog, offered once the site serves a newer build than the running one.
     await page.goto(APP_URL);
     await page.getByTestId('home-nav-bar').waitFor({ timeout: 60_000 });
-    stack().server.command(['publish-version', '9.9.9']);
-    await page.route('**/version.json', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Cache-Control': 'no-store' }, body: '{"version":"9.9.9"}' }),
-    );
-    for (const state of ['hidden', 'visible']) {
-      await page.evaluate(`
-        Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-        Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} });
-        document.dispatchEvent(new Event('visibilitychange'));
-      `);
-      await page.waitForTimeout(300);
-    }
-    await page.getByText('Version 9.9.9 is available!').waitFor({ timeout: 20_000 });
+    await showUpdateOffer(page, stack().server);
     await page.waitForTimeout(500);
     await audit(page, 'update dialog');
     reportAndCheck();

@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_URL, fetchBackend, PHONE, screenshot, stackForJourneys } from './harness';
+import { showUpdateOffer } from './updateOffer';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
 
@@ -81,7 +82,7 @@ for (const [name, size] of SIZES) {
     }
   });
 
-  test(`at ${name} the dialogs fit: the calendar's days and buttons, the draw list, the ticket result`, async () => {
+  test(`at ${name} the dialogs fit: the calendar's days and buttons, the draw list, the ticket result, the update offer`, async () => {
     const { context, page } = await newWindow(size);
     try {
       await page.goto(`${APP_URL}twods`);
@@ -111,6 +112,15 @@ for (const [name, size] of SIZES) {
       await page.getByTestId('result-dialog-success').waitFor({ timeout: 20_000 });
       await expectReachable(page, page.getByTestId('result-dialog-close'), size, "the result's close button");
       await screenshot(page, `reflow-${size.width}x${size.height}-ticket-result`);
+      await page.getByTestId('result-dialog-close').click();
+
+      await page.goto(APP_URL);
+      await page.getByTestId('home-nav-bar').waitFor({ timeout: 60_000 });
+      await showUpdateOffer(page, stack().server);
+      await expectReachable(page, page.getByRole('button', { name: /^update$/i }), size, 'UPDATE');
+      await expectReachable(page, page.getByRole('button', { name: 'CANCEL', exact: true }), size, 'CANCEL');
+      await expectNoSidewaysScroll(page, 'the update dialog');
+      await screenshot(page, `reflow-${size.width}x${size.height}-update`);
     } finally {
       await context.close();
     }
