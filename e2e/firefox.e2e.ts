@@ -152,6 +152,8 @@ test('someone in Firefox and someone in Chromium chat live, and the Myanmar mess
     const popup = new Promise<Page>((opened) => page.once('popup', (chooser) => opened(chooser!)));
     await page.locator('::-p-text(Sign in with Google)').click();
     const chooser = await popup;
+    await page.waitForSelector('[data-testid="sign-in-notice"]', { timeout: 20_000 });
+    await expectNoAxeViolations(inPage(page), 'the sign-in notice in Firefox');
     await chooser.locator('#displayName').fill('Su Su');
     await chooser.locator('#continue').click();
 
@@ -176,6 +178,10 @@ test('someone in Firefox and someone in Chromium chat live, and the Myanmar mess
     await chromium.page.getByTestId('chat-input').press('Enter');
     await myanmarShownInItsFont(page, 'ဟုတ်ကဲ့ နေကောင်းပါတယ်');
     await expectNoAxeViolations(inPage(page), 'the chat in Firefox');
+    await clickTestId(page, 'account-menu');
+    await waitForText(page, 'Sign Out');
+    await expectNoAxeViolations(inPage(page), 'the account menu in Firefox');
+    await page.keyboard.press('Escape');
   } catch (error) {
     await firefoxScreenshot(firefoxPage, 'firefox-chat-failed');
     throw error;
