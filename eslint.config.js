@@ -49,6 +49,8 @@ const appParts = {
     'screenTypes',
     'useAppLinking',
     'useKeyboardBack',
+    'useScreenHeadingFocus',
+    'documentTitle',
   ],
   ui: [
     'CentredViews',
@@ -63,6 +65,7 @@ const appParts = {
     'screenState/RequestSequence',
     'screenState/useScreenState',
     'sidePadding',
+    'shortWindow',
     'theme',
   ],
 };

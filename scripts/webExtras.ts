@@ -30,6 +30,9 @@ export function descriptionMeta(): string {
 
 const HEAD_LINKS = [
   descriptionMeta(),
+  // The browser's 8 px body margin stays until the app's own styles arrive with the bundle, and
+  // the whole first frame moves when it goes: it goes with the page instead.
+  '<style id="page-margin">body { margin: 0; }</style>',
   '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48">',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">',
   `<link rel="manifest" href="/${MANIFEST_FILE}">`,

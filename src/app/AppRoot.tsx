@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../upkeep/toast/ToastHost';
@@ -19,12 +19,15 @@ import { DialogHost } from './navigation/DialogHost';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { useAppLinking } from './navigation/useAppLinking';
 import { useKeyboardBack } from './navigation/useKeyboardBack';
+import { useScreenHeadingFocus } from './navigation/useScreenHeadingFocus';
+import { documentTitleOf } from './navigation/documentTitle';
 import { routeTable } from './navigation/routeTable';
 import { RouteNames, type RouteName } from './navigation/routing/routeNames';
 import type { RouteModule, ScreenModule } from './navigation/screenTypes';
 import type { ServiceRegistry } from './services/ServiceRegistry';
 import { AppFontsToken, UpdateCheckerToken } from './services/serviceTokens';
-import { APP_TITLE, navigationTheme, PRIMARY, WHITE } from './ui/theme';
+import { navigationTheme, PRIMARY, WHITE } from './ui/theme';
+import { isShortWindow, SHORT_APP_BAR_HEIGHT, SHORT_WINDOW_SCREEN_HEIGHT } from './ui/shortWindow';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -87,8 +90,10 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const [fonts] = useState(() => registry.tryFind(AppFontsToken) ?? FONTS_READY);
   const fontsReady = useObservable(fonts);
   const waiting = module === undefined || (module.needsAppFonts === true && !fontsReady);
+  const short = isShortWindow(useWindowDimensions().height);
   // A screen opened before its bundle or the fonts it needs are in (only in the first seconds on a
-  // slow link) waits on a blank page; its title, which may be Myanmar text too, waits with it. The
+  // slow link) waits under its app bar with a spinner; its title, which may be Myanmar text too,
+  // waits with it. The
   // title goes back before the screen's own layout effects run, so a title the screen sets wins.
   useLayoutEffect(() => {
     if (!waiting) return;
@@ -98,11 +103,23 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
       navigation.setOptions(optionsGiven ? { title: options?.title } : { ...options, title: options?.title });
     };
   }, [navigation, waiting, optionsGiven]);
-  if (waiting) return <View style={styles.waiting} testID="waiting-for-screen" />;
+  if (waiting) {
+    return (
+      <View style={styles.waiting} testID="waiting-for-screen">
+        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>
-      <Screen routeKey={route.key} />
+      {short ? (
+        <ScrollView style={styles.shortWindow} contentContainerStyle={styles.shortScreen} testID="short-window-scroll">
+          <Screen routeKey={route.key} />
+        </ScrollView>
+      ) : (
+        <Screen routeKey={route.key} />
+      )}
     </RouteKeyContext.Provider>
   );
 }
@@ -118,6 +135,8 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
   const noticeOpen = useObservable(navigator.snackbar) !== null;
   const appLinking = useAppLinking(navigator, registry);
   useKeyboardBack(navigator);
+  const focusScreenHeading = useScreenHeadingFocus();
+  const short = isShortWindow(useWindowDimensions().height);
   // A route may leave the stack only once nothing lies over it: a back move that does not come from
   // the navigator itself (the browser's Back, for one) closes the snackbar or the top dialog first.
   const screenListeners = useMemo(
@@ -154,12 +173,16 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
             <NavigationContainer
               ref={navigator.container}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: (options, route) => documentTitleOf(route?.name, options?.title) }}
               linking={appLinking.linking}
-              onReady={() => navigator.handleStateChange(navigator.container.getRootState() as NavigationState)}
+              onReady={() => {
+                navigator.handleStateChange(navigator.container.getRootState() as NavigationState);
+                focusScreenHeading();
+              }}
               onStateChange={(state) => {
                 navigator.handleStateChange(state);
                 appLinking.onStateChange(state);
+                focusScreenHeading();
               }}
             >
               <Stack.Navigator
@@ -168,7 +191,8 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
                 screenOptions={{
                   headerLeft: appBarBack,
                   gestureEnabled: !noticeOpen,
-                  headerStyle: { backgroundColor: PRIMARY },
+                  // The stack's types name the colour only; the bar takes its height as well.
+                  headerStyle: { backgroundColor: PRIMARY, ...(short ? { height: SHORT_APP_BAR_HEIGHT } : null) } as { backgroundColor: string },
                   headerTintColor: WHITE,
                   contentStyle: { backgroundColor: WHITE },
                 }}
@@ -189,5 +213,7 @@ export function AppRoot({ registry, navigator, store = appStore, initialRoute = 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: WHITE },
-  waiting: { flex: 1, backgroundColor: WHITE },
+  shortWindow: { flex: 1 },
+  shortScreen: { height: SHORT_WINDOW_SCREEN_HEIGHT },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
 });

@@ -57,6 +57,8 @@ function MessageList({ chat, auth }: { chat: ChatController; auth: AuthControlle
       initialNumToRender={MESSAGE_LIMIT}
       contentContainerStyle={styles.listContent}
       style={styles.list}
+      // A Tab stop, so the arrow keys and Page Down can scroll it.
+      focusable
       testID="chat-messages"
     />
   );
@@ -127,6 +129,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingVertical: 20 },
   inputRow: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 2, borderTopColor: PRIMARY },
-  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 10, fontSize: 16, borderWidth: 0, outlineWidth: 0 },
-  send: { padding: 8 },
+  // The browser's own focus ring stays; no minimum width, so Send stays on screen however narrow
+  // the window (a text field's natural width is some twenty letters).
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 20, paddingVertical: 10, fontSize: 16, borderWidth: 0 },
+  // Its full size before the icon font is in, so the field beside it does not move when it arrives.
+  send: { width: 40, height: 40, padding: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -59,7 +59,9 @@ export function LoginScreen({ routeKey }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.heading}>Sign In to Chat</Text>
+      <Text style={styles.heading} role="heading" aria-level={2}>
+        Sign In to Chat
+      </Text>
       <View style={styles.gap} />
       <FacebookSignInButton onPress={() => void onFacebook()} />
       <View style={styles.gap} />

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../platform/icons/index';
 
-const FACEBOOK_BLUE = '#1877F2';
+// The provider's own darker blue: white text on its everyday #1877F2 is only 4.2:1.
+const FACEBOOK_BLUE = '#166FE5';
 const GOOGLE_BLUE = '#4285F4';
 const GOOGLE_TEXT = '#3C4043';
 const GOOGLE_BORDER = '#DADCE0';

@@ -2,11 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../app/ui/theme';
 
-/** The pill above each day's cards. */
+/** The pill above each day's cards, and the day's heading in the list. */
 export function DateBadge({ text }: { text: string }) {
   return (
     <View style={styles.badge}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} role="heading" aria-level={2}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -18,7 +20,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 30,
-    backgroundColor: '#607D8B',
+    backgroundColor: '#546E7A',
   },
   text: { color: WHITE, fontSize: 16, textAlign: 'center' },
 });

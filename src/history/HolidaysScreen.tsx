@@ -44,6 +44,8 @@ function HolidayList({ state }: { state: HolidaysState }) {
               keyExtractor={holidayKey}
               renderItem={renderHoliday}
               contentContainerStyle={styles.content}
+              // A Tab stop, so the arrow keys and Page Down can scroll it.
+              focusable
               testID="holidays"
             />
           )}

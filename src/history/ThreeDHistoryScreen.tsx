@@ -40,6 +40,8 @@ function ThreeDResultList({ state }: { state: ThreeDHistoryState }) {
           keyExtractor={resultKey}
           renderItem={renderRow}
           contentContainerStyle={{ paddingHorizontal: sidePadding(width), paddingTop: 20 }}
+          // A Tab stop, so the arrow keys and Page Down can scroll it.
+          focusable
           testID="three-d-results"
         />
       );

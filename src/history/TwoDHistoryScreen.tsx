@@ -50,6 +50,8 @@ function DayList({ state }: { state: TwoDHistoryState }) {
           // rest come one at a time, so that no render of a long history holds the UI thread long.
           initialNumToRender={4}
           maxToRenderPerBatch={1}
+          // A Tab stop, so the arrow keys and Page Down can scroll it.
+          focusable
           testID="two-d-days"
         />
       );

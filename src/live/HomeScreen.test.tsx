@@ -42,7 +42,9 @@ const ICONS = {
 };
 
 function stateIcon() {
-  const icon = screen.queryByTestId('state-icon-open') ?? screen.getByTestId('state-icon-closed');
+  // The glyph itself is hidden from screen readers; the view around it says the state.
+  const hidden = { includeHiddenElements: true };
+  const icon = screen.queryByTestId('state-icon-open', hidden) ?? screen.getByTestId('state-icon-closed', hidden);
   const [drawn] = icon.findAll((node: { props: Record<string, unknown> }) => typeof node.props.d === 'string');
   return { shape: drawn?.props.d, color: drawn?.props.fill };
 }

@@ -22,10 +22,14 @@ export function LiveHeader({ controller }: { controller: LiveController }) {
   const updatedAt = useLiveView(controller, (views) => views.updatedAt);
   return (
     <View style={styles.column} testID="live-header">
-      <Text style={styles.title}>Quorvane</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        Quorvane
+      </Text>
       {isHoliday ? (
         <Text style={styles.holiday} testID="holiday-notice">
-          ❌<Text style={styles.holidayText}> Today 2D is closed. </Text>❌
+          <Text aria-hidden>❌</Text>
+          <Text style={styles.holidayText}> Today 2D is closed. </Text>
+          <Text aria-hidden>❌</Text>
         </Text>
       ) : null}
       <Text style={styles.bigNumber} testID="big-number">
@@ -33,9 +37,13 @@ export function LiveHeader({ controller }: { controller: LiveController }) {
       </Text>
       <View style={styles.stateRow}>
         {isMarketOpen ? (
-          <MaterialIcons name="sync" size={24} color={YELLOW_ACCENT} testID="state-icon-open" />
+          <View role="img" aria-label="Market open" style={styles.stateIcon}>
+            <MaterialIcons name="sync" size={24} color={YELLOW_ACCENT} testID="state-icon-open" />
+          </View>
         ) : (
-          <MaterialIcons name="done" size={24} color={LIGHT_GREEN_ACCENT} testID="state-icon-closed" />
+          <View role="img" aria-label="Market closed" style={styles.stateIcon}>
+            <MaterialIcons name="done" size={24} color={LIGHT_GREEN_ACCENT} testID="state-icon-closed" />
+          </View>
         )}
         <View style={styles.gap} />
         <Text style={styles.updated} testID="updated-line">
@@ -60,6 +68,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   stateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Its size before the icon font is in, so the update line beside it does not move when it arrives.
+  stateIcon: { width: 24, height: 24 },
   gap: { width: 5 },
   updated: { color: WHITE, fontStyle: 'italic', fontSize: 16, textAlign: 'center' },
 });

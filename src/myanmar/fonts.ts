@@ -14,3 +14,10 @@ export const appFonts: Record<string, FontSource> = {
   [THAI_FONT_FAMILY]: require('../../assets/fonts/NotoSansThai-Regular.ttf'),
   [THAI_BOLD_FONT_FAMILY]: require('../../assets/fonts/NotoSansThai-Bold.ttf'),
 };
+
+/**
+ * How long a screen that shows Myanmar or Thai text waits for the shipped fonts before it is drawn
+ * in the system fonts: long enough for half a megabyte on a slow phone link, short enough that
+ * nobody takes the screen for broken.
+ */
+export const FONT_LOAD_DEADLINE_MS = 2_000;

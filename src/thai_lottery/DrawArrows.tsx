@@ -44,12 +44,12 @@ export function DrawArrows() {
   const goPrevious = useSetAtom(selectPreviousDraw);
   return (
     <View style={styles.row}>
-      <ArrowButton glyph="arrow-back-ios" enabled={next} onPress={goNext} label="Next draw" testID="draw-back-arrow" />
+      <ArrowButton glyph="arrow-back-ios" enabled={next} onPress={goNext} label="Older draw" testID="draw-back-arrow" />
       <ArrowButton
         glyph="arrow-forward-ios"
         enabled={previous}
         onPress={goPrevious}
-        label="Previous draw"
+        label="Newer draw"
         testID="draw-forward-arrow"
       />
     </View>

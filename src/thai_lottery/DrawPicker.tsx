@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNavigator } from '../app/AppContext';
@@ -10,6 +10,8 @@ import { MaterialIcons } from '../platform/icons/index';
 const DRAW_PICKER_WIDTH = 130;
 const ENTRY_HEIGHT = 48;
 const SCREEN_MARGIN = 16;
+/** Names the open list for the picker that controls it. */
+const DRAW_MENU_ID = 'draw-menu-list';
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
@@ -65,11 +67,13 @@ function DrawMenu({ anchor, labels, selectedIndex, onChoose, onDismiss }: DrawMe
   useMenuKeys(entries, selectedIndex);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} focusable={false} accessibilityLabel="Close draw list" testID="draw-menu-barrier" />
+      {/* For the pointer only: the keyboard closes the list with Escape, a screen reader by choosing. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} testID="draw-menu-barrier" />
       <View
         style={[styles.menu, { top, left: anchor.x, width: Math.max(anchor.width, DRAW_PICKER_WIDTH), height }]}
         role="menu"
         aria-label="Draws"
+        nativeID={DRAW_MENU_ID}
         testID="draw-menu"
       >
         {/* contentOffset places it on phones; browsers ignore that prop, so scroll there once laid out. */}
@@ -112,12 +116,14 @@ export function DrawPicker() {
   const current = useAtomValue(selectedDrawLabel);
   const choose = useSetAtom(selectDrawByLabel);
   const button = useRef<View>(null);
+  const [expanded, setExpanded] = useState(false);
 
   const open = () => {
     const node = button.current;
     if (!node || labels.length === 0) return;
     node.measureInWindow((x, y, width, height) => {
       const selectedIndex = Math.max(0, labels.indexOf(current ?? ''));
+      setExpanded(true);
       void navigator
         .showDialog<string>((close) => (
           <DrawMenu
@@ -129,6 +135,7 @@ export function DrawPicker() {
           />
         ))
         .then((label) => {
+          setExpanded(false);
           if (label !== undefined) choose(label);
         });
     });
@@ -142,6 +149,8 @@ export function DrawPicker() {
       accessibilityRole="combobox"
       accessibilityLabel="Draw"
       accessibilityValue={{ text: current ?? '' }}
+      aria-expanded={expanded}
+      aria-controls={expanded ? DRAW_MENU_ID : undefined}
       testID="draw-picker"
     >
       <Text style={styles.current} numberOfLines={1}>

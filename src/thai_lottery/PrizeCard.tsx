@@ -1,31 +1,29 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThaiLottoPrice } from '../backend/records/ThaiLottoPrice';
 import { PRIMARY, WHITE } from '../app/ui/theme';
 
-/** Horizontal spacing between winning numbers, as a share of the card's inner width. */
-const NUMBER_SPACING_DIVISOR = 6.3;
+/**
+ * Horizontal spacing between winning numbers: the card's inner width divided by 6.3, given as a
+ * share of that width so the first layout has it (a gap measured after drawing moved every number).
+ */
+const NUMBER_SPACING = `${(100 / 6.3).toFixed(4)}%`;
 const LINE_SPACING = 12;
 
 /** One prize category: name, reward and its winning numbers, wrapped. The rule is not shown. */
 export function PrizeCard({ price }: { price: ThaiLottoPrice }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.card} testID="prize-card">
       <View style={styles.heading}>
-        <Text style={styles.name}>{price.name}</Text>
+        <Text style={styles.name} role="heading" aria-level={2}>
+          {price.name}
+        </Text>
         <View style={styles.baht}>
           <Text style={styles.bahtSign}>฿</Text>
         </View>
         <Text style={styles.reward}>{price.reward}</Text>
       </View>
-      <View
-        style={[styles.numbers, { columnGap: width / NUMBER_SPACING_DIVISOR }]}
-        onLayout={onLayout}
-        testID="prize-numbers"
-      >
+      <View style={styles.numbers} testID="prize-numbers">
         {price.numbers.map((number, index) => (
           <Text key={index} style={styles.number}>
             {number}
@@ -65,6 +63,6 @@ const styles = StyleSheet.create({
   },
   bahtSign: { color: WHITE, fontSize: 12, fontWeight: 'bold' },
   reward: { fontSize: 16, color: '#000000' },
-  numbers: { flexDirection: 'row', flexWrap: 'wrap', rowGap: LINE_SPACING },
+  numbers: { flexDirection: 'row', flexWrap: 'wrap', rowGap: LINE_SPACING, columnGap: NUMBER_SPACING },
   number: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
 });

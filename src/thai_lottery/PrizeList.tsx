@@ -34,6 +34,8 @@ export function PrizeList({ thaiLotterySite }: { thaiLotterySite: string }) {
         initialNumToRender={4}
         windowSize={5}
         contentContainerStyle={styles.content}
+        // A Tab stop, so the arrow keys and Page Down can scroll it.
+        focusable
         testID="prize-list"
         renderItem={({ item }) => {
           switch (item.kind) {

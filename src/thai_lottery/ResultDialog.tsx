@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { MATERIAL_RED, WHITE } from '../app/ui/theme';
@@ -44,28 +44,31 @@ export function ResultDialog({ kind, title, children, onClose }: ResultDialogPro
 
   return (
     <View style={styles.barrier} testID="result-dialog-barrier">
-      <Animated.View
-        style={[styles.card, { transform: [{ translateY: offset }] }]}
-        accessibilityRole="alert"
-        accessibilityViewIsModal
-        testID={`result-dialog-${kind}`}
-      >
-        <View style={[styles.icon, { backgroundColor: look.colour }]}>
-          <MaterialIcons name={look.glyph} size={44} color={WHITE} />
-        </View>
-        <Pressable
-          onPress={onClose}
-          style={styles.close}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="result-dialog-close"
+      {/* A window lower than the card (a browser zoomed in) scrolls it. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Animated.View
+          style={[styles.card, { transform: [{ translateY: offset }] }]}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          testID={`result-dialog-${kind}`}
         >
-          <MaterialIcons name="close" size={20} color="rgba(0, 0, 0, 0.54)" />
-        </Pressable>
-        <Text style={styles.title}>{title}</Text>
-        <View style={styles.content}>{children}</View>
-      </Animated.View>
+          <View style={[styles.icon, { backgroundColor: look.colour }]}>
+            <MaterialIcons name={look.glyph} size={44} color={WHITE} />
+          </View>
+          <Pressable
+            onPress={onClose}
+            style={styles.close}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="result-dialog-close"
+          >
+            <MaterialIcons name="close" size={20} color="rgba(0, 0, 0, 0.54)" />
+          </Pressable>
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.content}>{children}</View>
+        </Animated.View>
+      </ScrollView>
     </View>
   );
 }
@@ -92,10 +95,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.87)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
   },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   card: {
     width: '100%',
     maxWidth: 420,

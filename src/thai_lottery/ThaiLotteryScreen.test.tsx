@@ -174,9 +174,9 @@ describe('ThaiLotteryScreen draw navigation', () => {
   it("wraps a card's numbers with spacing of a 6.3th of its width and 12 between lines", async () => {
     await openScreen(jsonAnswer([draw('d', [{ ...first('x'), numbers: Array.from({ length: 50 }, (_, i) => String(100000 + i)) }])]));
     const numbers = screen.getByTestId('prize-numbers');
-    fireEvent(numbers, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 315, height: 600 } } });
-    const style = Object.assign({}, ...[screen.getByTestId('prize-numbers').props.style].flat());
-    expect(style).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', columnGap: 50, rowGap: 12 });
+    const style = Object.assign({}, ...[numbers.props.style].flat());
+    // Part of the layout from the first frame: a share of the width, not a measured figure.
+    expect(style).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', columnGap: '15.8730%', rowGap: 12 });
     expect(within(numbers).getAllByText(/^1000\d\d$/)).toHaveLength(50);
   });
 

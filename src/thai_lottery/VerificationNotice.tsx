@@ -10,5 +10,5 @@ export function VerificationNotice({ site }: { site: string }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { fontSize: 12, color: 'rgba(0, 0, 0, 0.38)', textAlign: 'center' },
+  notice: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
 });

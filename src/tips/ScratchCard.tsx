@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import Svg, { Defs, Mask, Path, Rect } from 'react-native-svg';
 
 import { extendStroke, startStroke, type ScratchPoint } from './scratchPath';
@@ -28,6 +28,8 @@ export function ScratchCard({ children, color, brushWidth, enabled = true, onScr
   const [size, setSize] = useState<Size | null>(null);
   // The cleared part of the cover, as SVG path data.
   const [scratched, setScratched] = useState('');
+  // Cleared all at once from the keyboard: scratching is the pointer's way, Enter or Space the keys'.
+  const [revealed, setRevealed] = useState(false);
   // An id usable inside url(#…) in every renderer.
   const maskId = `scratch${useId().replace(/[^A-Za-z0-9]/g, '')}`;
 
@@ -35,8 +37,19 @@ export function ScratchCard({ children, color, brushWidth, enabled = true, onScr
     const { width, height } = event.nativeEvent.layout;
     if (size && size.width === width && size.height === height) return;
     setScratched('');
+    setRevealed(false);
     setSize({ width, height });
   };
+
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    if (!enabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    setRevealed(true);
+  };
+  // Browser-only props (a phone's screen reader scratches with the pointer it simulates).
+  const keyboardReveal = (
+    revealed ? {} : { focusable: enabled, role: 'button', 'aria-label': 'Covered number: press to reveal', onKeyDown }
+  ) as ViewProps;
 
   const pointOf = (event: GestureResponderEvent): ScratchPoint => ({
     x: event.nativeEvent.locationX,
@@ -71,8 +84,9 @@ export function ScratchCard({ children, color, brushWidth, enabled = true, onScr
         onResponderMove={move}
         onResponderRelease={end}
         onResponderTerminate={end}
+        {...keyboardReveal}
       >
-        {size ? (
+        {revealed ? null : size ? (
           // The drawing takes no touches, so every touch lands on this view and reports its own
           // coordinates.
           <Svg width={size.width} height={size.height} pointerEvents="none">

@@ -17,11 +17,12 @@ import { LangText } from '../app/ui/LangText';
 type MenuTexts = { -readonly [K in keyof typeof TIPS_MENU_TEXTS]: string };
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function MenuEntry({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {
+function MenuEntry({ icon, text, onPress, testID }: { icon: IconName; text: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      testID={testID}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
       <MaterialIcons name={icon} size={28} color={WHITE} />
@@ -52,9 +53,9 @@ export function TipsMenuScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <MenuEntry icon="card-giftcard" text={texts.vip} onPress={() => open(RouteNames.vipTip, texts.vip)} />
-      <MenuEntry icon="lightbulb-outline" text={texts.daily} onPress={() => open(RouteNames.dailyTip, texts.daily)} />
-      <MenuEntry icon="date-range" text={texts.weekly} onPress={() => open(RouteNames.weeklyTip, texts.weekly)} />
+      <MenuEntry icon="card-giftcard" text={texts.vip} onPress={() => open(RouteNames.vipTip, texts.vip)} testID="tips-entry-vip" />
+      <MenuEntry icon="lightbulb-outline" text={texts.daily} onPress={() => open(RouteNames.dailyTip, texts.daily)} testID="tips-entry-daily" />
+      <MenuEntry icon="date-range" text={texts.weekly} onPress={() => open(RouteNames.weeklyTip, texts.weekly)} testID="tips-entry-weekly" />
       <View style={styles.banner}>
         <BannerSlot unit="bannerAdUnit" size={{ kind: 'fixed', width: 300, height: 250 }} gated />
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useRegistry } from '../app/AppContext';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
@@ -101,9 +101,14 @@ function CupertinoCard({ title, message, actions, close }: AdaptiveAlertDialogPr
   );
 }
 
+/** Below this width (a small phone, a browser zoomed in) the card gives up its margins and minimum width. */
+const NARROW_DIALOG_WIDTH = 360;
+
 function MaterialCard({ title, message, actions, close }: AdaptiveAlertDialogProps) {
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_DIALOG_WIDTH;
   return (
-    <View style={styles.materialCard} accessibilityRole="alert" testID="alert-card">
+    <View style={[styles.materialCard, narrow && { minWidth: width - 32 }]} accessibilityRole="alert" testID="alert-card">
       {title ? <Text style={styles.materialTitle}>{title}</Text> : null}
       <Text style={styles.materialMessage}>{message}</Text>
       {actions.length ? (
@@ -125,11 +130,15 @@ function MaterialCard({ title, message, actions, close }: AdaptiveAlertDialogPro
 export function AdaptiveAlertDialog(props: AdaptiveAlertDialogProps) {
   const registry = useRegistry();
   const os = registry.tryFind(PlatformOsToken) ?? Platform.OS;
+  const narrowFrame = useWindowDimensions().width < NARROW_DIALOG_WIDTH;
   return (
     <View style={StyleSheet.absoluteFill}>
       <BackdropBlur />
       <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} accessible={false} testID="dialog-barrier" />
-      <View style={os === 'ios' ? styles.iosFrame : styles.materialFrame} pointerEvents="box-none">
+      <View
+        style={os === 'ios' ? styles.iosFrame : [styles.materialFrame, narrowFrame && styles.narrowMaterialFrame]}
+        pointerEvents="box-none"
+      >
         {os === 'ios' ? <CupertinoCard {...props} /> : <MaterialCard {...props} />}
       </View>
     </View>
@@ -160,6 +169,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  narrowMaterialFrame: { paddingHorizontal: 16 },
   materialCard: {
     minWidth: 280,
     maxWidth: 560,
@@ -171,7 +181,7 @@ const styles = StyleSheet.create({
   },
   materialTitle: { fontSize: 24, color: '#1D1B20', marginBottom: 16 },
   materialMessage: { fontSize: 14, lineHeight: 20, color: '#49454F' },
-  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 },
+  materialActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 },
   textButton: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontSize: 14, fontWeight: '500', color: PRIMARY, letterSpacing: 0.1 },
   filled: { backgroundColor: PRIMARY, paddingHorizontal: 16 },

@@ -1,24 +1,54 @@
-import { loadAsync } from 'expo-font';
+import { Asset } from 'expo-asset';
 
-import { appFonts } from '../../myanmar/fonts';
+import { appFonts, FONT_LOAD_DEADLINE_MS } from '../../myanmar/fonts';
 import { Observable } from '../services/Observable';
 
+/** The part of the page's font set the loader uses (the DOM types here leave `add` out). */
+export type PageFontSet = { add(face: FontFace): unknown };
+
+export type FontLoadOptions = {
+  deadlineMs?: number;
+  fontSet?: PageFontSet;
+  /** Family name to the bundled file, or to its address. */
+  fonts?: Record<string, unknown>;
+};
+
+function uriOf(source: unknown): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  return (source as { uri: string }).uri;
+}
+
+function pageFontSet(): PageFontSet | undefined {
+  return typeof document === 'undefined' ? undefined : (document.fonts as unknown as PageFontSet);
+}
+
 /**
- * The web page's head declares the shipped fonts' faces itself (scripts/webExtras.ts, so that its
- * policy admits no style written at run time), and the font loader then counts them as loaded at
- * once: the files are waited for here, so that no screen draws Myanmar or Thai text before its
- * font is in. As on a phone, a font that cannot load withholds no screen.
+ * The browser build registers each shipped face with the page's font set and loads it itself.
+ * Waiting by comparing text widths (what a generic loader does where it cannot ask the browser)
+ * never ends for a face without Latin letters: Firefox sat out the full 12 s before it gave up. The
+ * value turns true once every face is in, or at the deadline, after which the system fonts stand in
+ * (and the device test, which asks whether the Myanmar face is in, takes the page for a Unicode one).
  */
-export function startLoadingAppFonts(logError: (error: unknown) => void): Observable<boolean> {
+export function startLoadingAppFonts(logError: (error: unknown) => void, options: FontLoadOptions = {}): Observable<boolean> {
+  const { deadlineMs = FONT_LOAD_DEADLINE_MS, fontSet = pageFontSet(), fonts = appFonts } = options;
   const ready = new Observable(false);
-  loadAsync(appFonts)
-    .then(() => Promise.all(Object.keys(appFonts).map((family) => document.fonts.load(`16px "${family}"`))))
-    .then(
-      () => ready.set(true),
-      (error: unknown) => {
-        logError(error);
-        ready.set(true);
-      },
-    );
+  if (!fontSet || typeof FontFace === 'undefined') {
+    ready.set(true);
+    return ready;
+  }
+  const loads = Object.entries(fonts).map(([family, source]) => {
+    const face = new FontFace(family, `url("${uriOf(source)}")`, { display: 'swap' });
+    fontSet.add(face);
+    return face.load();
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((done) => (timer = setTimeout(done, deadlineMs)));
+  Promise.race([Promise.all(loads), deadline])
+    .catch(logError)
+    .finally(() => {
+      clearTimeout(timer);
+      ready.set(true);
+    });
   return ready;
 }

@@ -27,8 +27,16 @@ export function FittedFigure({ children, style, testID }: FittedFigureProps) {
     });
     if (natural !== null && natural > room * SLACK) fontSize = Math.max(SMALLEST, Math.floor(((base * room * SLACK) / natural) * 10) / 10);
   }
+  // Until its room is known the figure keeps to one line, and its line keeps the full size's height
+  // when the figure gets smaller: the first frame is laid out as every later one.
+  const lineHeight = flat.lineHeight ?? Math.ceil(base * 1.4);
   return (
-    <Text style={[style, styles.fitted, { fontSize }]} testID={testID} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+    <Text
+      style={[style, styles.fitted, { fontSize, lineHeight }]}
+      numberOfLines={room === null ? 1 : undefined}
+      testID={testID}
+      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+    >
       {children}
     </Text>
   );

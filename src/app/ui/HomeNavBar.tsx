@@ -4,6 +4,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, useWindowDimens
 import { useNavigator } from '../AppContext';
 import { RouteNames, type RouteName } from '../navigation/routing/routeNames';
 import { MATERIAL_RED, PRIMARY, WHITE } from './theme';
+import { isShortWindow } from './shortWindow';
 import { FontAwesome } from '../../platform/icons/index';
 
 const presentPicture = require('../../../assets/present.png');
@@ -15,6 +16,7 @@ const BADGE_SLIDE_MS = 500;
 
 function Shortcut({ route, label, children }: { route: RouteName; label: string; children: ReactNode }) {
   const navigator = useNavigator();
+  const short = isShortWindow(useWindowDimensions().height);
   return (
     <Pressable
       onPress={() => navigator.push(route)}
@@ -22,7 +24,7 @@ function Shortcut({ route, label, children }: { route: RouteName; label: string;
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`shortcut-${route}`}
-      style={({ pressed }) => [styles.equalShare, pressed && Platform.OS !== 'android' && styles.splash]}
+      style={({ pressed }) => [styles.equalShare, short && styles.shortShare, pressed && Platform.OS !== 'android' && styles.splash]}
     >
       {children}
     </Pressable>
@@ -45,16 +47,18 @@ function Badge() {
 
 function TipsShortcut() {
   const navigator = useNavigator();
+  const short = isShortWindow(useWindowDimensions().height);
   return (
     <Pressable
       onPress={() => navigator.push(RouteNames.tips)}
       accessibilityRole="button"
-      accessibilityLabel="Tips"
+      // The badge's "1" is part of what the button shows, so it is part of its name.
+      accessibilityLabel="Tips, 1 new"
       testID={`shortcut-${RouteNames.tips}`}
-      style={({ pressed }) => [styles.textButton, pressed && styles.splash]}
+      style={({ pressed }) => [styles.textButton, short && styles.shortTextButton, pressed && styles.splash]}
     >
       <View>
-        <View style={styles.presentCircle}>
+        <View style={[styles.presentCircle, short && styles.shortPresentCircle]}>
           <Image source={presentPicture} style={styles.present} />
         </View>
         <Badge />
@@ -71,9 +75,9 @@ export const NARROW_BAR_WIDTH = 360;
 
 /** The home screen's bottom bar: six shortcuts to the other features. */
 export function HomeNavBar() {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   return (
-    <View style={[styles.bar, width < NARROW_BAR_WIDTH && styles.narrowBar]} testID="home-nav-bar">
+    <View style={[styles.bar, width < NARROW_BAR_WIDTH && styles.narrowBar, isShortWindow(height) && styles.shortBar]} testID="home-nav-bar">
       <Shortcut route={RouteNames.twods} label="2D">
         <Text style={styles.shortcutText}>2D</Text>
       </Shortcut>
@@ -107,6 +111,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   narrowBar: { paddingHorizontal: 4, rowGap: 4 },
+  // A short window (a zoomed browser, a landscape phone) keeps one row of smaller targets, still
+  // well above the 24 × 24 minimum, so the screen keeps most of its height.
+  shortBar: { paddingVertical: 2 },
+  shortShare: { minWidth: 44, minHeight: 44 },
+  shortTextButton: { paddingVertical: 2 },
+  shortPresentCircle: { width: 40, height: 40 },
   // Each shortcut keeps a target of at least 48 × 48 and clips what it draws, so a tap lands on the
   // shortcut under the finger; when five equal shares would be narrower, the row wraps.
   equalShare: {

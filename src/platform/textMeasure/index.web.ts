@@ -16,10 +16,32 @@ function cssFamily(family: string | undefined): string {
   return /[,"']/.test(family) ? family : `"${family}"`;
 }
 
+function unquoted(family: string): string {
+  return family.trim().replace(/^["']|["']$/g, '');
+}
+
+/**
+ * Whether the first family of a list is one the page brings itself and has not got in yet: text
+ * measured then is measured in a stand-in font, and says nothing about the font it will be shown in.
+ */
+function firstFamilyStillLoading(family: string | undefined): boolean {
+  if (!family || typeof document === 'undefined' || !document.fonts) return false;
+  const wanted = unquoted(family.split(',')[0] ?? '');
+  let registered = false;
+  let loaded = false;
+  document.fonts.forEach((face) => {
+    if (unquoted(face.family) !== wanted) return;
+    registered = true;
+    if (face.status === 'loaded') loaded = true;
+  });
+  return registered && !loaded;
+}
+
 // The browser shapes text synchronously on a canvas, with the same fonts the page has loaded, so
 // every call lays the text out afresh.
 export const textMeasure: TextMeasure = {
   measureWidth(text: string, style: TextRunStyle) {
+    if (firstFamilyStillLoading(style.fontFamily)) return null;
     const canvas = canvasContext();
     if (!canvas) return null;
     canvas.font = `${style.fontWeight ?? 'normal'} ${style.fontSize}px ${cssFamily(style.fontFamily)}`;
