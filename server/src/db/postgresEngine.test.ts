@@ -196,6 +196,8 @@ describe('PostgreSQL engine', () => {
       const serverFolder = temporaryFolder();
       const server = await startTestServer(serverFolder.dir, {
         at: '2026-03-02T10:30:00+07:00',
+        // Lists read again on every request, so the freeze shows at the next one, not a second later.
+        config: { listRefreshMs: 0 },
         results: await openPostgresEngine({ url: through.toString(), poolSize: 2, queryTimeoutMs: 300 }),
       });
       try {
