@@ -31,6 +31,7 @@ function StartupSpinner() {
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       testID="startup-spinner"
       style={[styles.spinner, { transform: [{ rotate }] }]}
     />

@@ -7,7 +7,7 @@ import { MaterialIcons } from '../../platform/icons/index';
 export function CentredProgress() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={PRIMARY} testID="loading" />
+      <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" testID="loading" />
     </View>
   );
 }

@@ -40,6 +40,7 @@ function Indicator({ view, color }: { view: PullView; color: string }) {
       pointerEvents="none"
       testID="pull-indicator"
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       style={[styles.indicator, { top: indicatorTop(view) }]}
     >
       <Animated.View style={[styles.ring, { borderColor: color, opacity, transform: [{ rotate }] }]} />
