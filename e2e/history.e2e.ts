@@ -136,3 +136,34 @@ test('the SET holidays are listed and a pull at the top loads them again', async
   await screenshot(page, 'history-holidays-reloaded');
   await context.close();
 });
+
+test('a long 2D history keeps only the days near the ones on show drawn, however far it is scrolled', async () => {
+  const { page, context } = await newPhone(stack.browser);
+  await openFromHome(page, '/twods');
+  const finished = days.filter((day) => day.final_out);
+  await page.getByText(`${finished[0]!.date} ${finished[0]!.weekday}`).waitFor({ timeout: 30_000 });
+  const drawn = () => page.locator('[data-testid^="day-card-"]').count();
+  const list = page.getByTestId('two-d-days');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let most = 0;
+  // Far down the list, a screen at a time, giving the list time to draw what comes into view.
+  for (let step = 0; step < 12; step++) {
+    await page.mouse.wheel(0, box.height);
+    await page.waitForTimeout(300);
+    most = Math.max(most, await drawn());
+  }
+  // Then until the list has drawn all it means to.
+  for (let last = -1, steady = 0; steady < 4; ) {
+    await page.waitForTimeout(500);
+    const count = await drawn();
+    steady = count === last ? steady + 1 : 0;
+    last = count;
+    most = Math.max(most, count);
+  }
+  const scrolled = await list.evaluate((node) => Math.max(...[node, ...node.querySelectorAll('*')].map((inner) => inner.scrollTop)));
+  assert.ok(scrolled > 6 * box.height, `the list went far down (${scrolled} px)`);
+  // Two days fill a phone screen; the list keeps two screens on each side of the one on show.
+  assert.ok(most <= 24, `${most} days drawn at once of ${days.length}`);
+  await context.close();
+});

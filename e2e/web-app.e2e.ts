@@ -90,6 +90,10 @@ test('content-hashed files are kept for a year, the page is asked for again each
 
   const manifest = await fetch(new URL('/manifest.webmanifest', APP_URL));
   assert.equal(manifest.headers.get('cache-control'), 'no-cache');
+
+  // A browser asks for the tab icon at every page it opens: it keeps it for the visit.
+  const icon = await fetch(new URL('/favicon.ico', APP_URL));
+  assert.equal(icon.headers.get('cache-control'), 'public, max-age=3600');
 });
 
 test('a second visit takes the scripts, fonts and pictures from the cache', async () => {

@@ -3,7 +3,9 @@
  * pictures after a hash of their content, so such a file never changes and is kept for a year; the
  * page (which names the current ones) and everything else is asked for again each time and comes
  * back as "not modified" when it is; the version file is never kept, since it is how an open page
- * learns that a newer build is being served.
+ * learns that a newer build is being served. The tab and home-screen icons keep their names from
+ * build to build and a browser asks for the tab icon at every page it opens: they are kept an hour,
+ * so a visit asks for them once.
  */
 import type { Stats } from 'node:fs';
 import { basename } from 'node:path';
@@ -16,12 +18,16 @@ const CONTENT_HASHED = /[.-][0-9a-f]{20,64}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
 export const CACHE_NEVER = 'no-store';
+export const CACHE_FOR_A_VISIT = 'public, max-age=3600';
+
+const ICONS = /(^|\/)(favicon\.ico|icons\/[^/]+\.png)$/;
 
 /** The Cache-Control of a served file, by its path inside the build. */
 export function cacheControlFor(file: string): string {
   const name = basename(file);
   if (name === VERSION_FILE) return CACHE_NEVER;
-  return CONTENT_HASHED.test(name) ? CACHE_FOREVER : CACHE_REVALIDATE;
+  if (CONTENT_HASHED.test(name)) return CACHE_FOREVER;
+  return ICONS.test(file.split('\\').join('/')) ? CACHE_FOR_A_VISIT : CACHE_REVALIDATE;
 }
 
 /** A validator that changes whenever the file does. */
