@@ -161,7 +161,7 @@ test('a long 2D history keeps only the days near the ones on show drawn, however
     last = count;
     most = Math.max(most, count);
   }
-  const scrolled = await list.evaluate((node) => Math.max(...[node, ...node.querySelectorAll('*')].map((inner) => inner.scrollTop)));
+  const scrolled = await list.evaluate((node) => Math.max(node.scrollTop, ...Array.from(node.querySelectorAll('*'), (inner) => inner.scrollTop)));
   assert.ok(scrolled > 6 * box.height, `the list went far down (${scrolled} px)`);
   // Two days fill a phone screen; the list keeps two screens on each side of the one on show.
   assert.ok(most <= 24, `${most} days drawn at once of ${days.length}`);

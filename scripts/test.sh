@@ -8,7 +8,10 @@ cd "$(dirname "$0")/.."
 bash scripts/ensureInstalled.sh
 
 echo "== lint"; npx eslint . --max-warnings=0
-echo "== types"; npx tsc --noEmit -p . && npx tsc --noEmit -p server
+# One command a line: under set -e a failure inside an && list would not stop the run.
+echo "== types"
+npx tsc --noEmit -p .
+npx tsc --noEmit -p server
 echo "== app tests"; npx jest --ci
 echo "== server tests on SQLite"; node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
