@@ -3,18 +3,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, newPhone, screenshot, SHORTCUT_SCREENS, stackForJourneys } from './harness';
+import { ADDRESSED_SCREENS, API_URL, APP_URL, newPhone, onScreen, screenshot, SHORTCUT_SCREENS, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
 
-/** Every screen with an address, and a text its app bar shows. */
-const SCREENS: readonly [route: string, title: string][] = [
-  ...SHORTCUT_SCREENS,
-  ['/vip-tip', 'VIP Random Number'],
-  ['/daily-tip', '2D တွက်ဂွင်'],
-  ['/weekly-tip', '2D တစ်ပတ်စာ'],
-  ['/privacy-policy', 'Privacy Policy'],
-];
+const SCREENS = ADDRESSED_SCREENS;
 const SHORTCUTS = SHORTCUT_SCREENS;
 const TIP_SCREENS = ['/vip-tip', '/daily-tip', '/weekly-tip'];
 
@@ -26,8 +19,6 @@ async function atAddress(page: Page, address: string, what = address) {
   assert.equal(pathOf(page), address, what);
 }
 const onHome = (page: Page) => page.getByTestId('home-nav-bar').waitFor({ timeout: 60_000 });
-const onScreen = (page: Page, title: string) =>
-  page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
 
 /** A page that fails the journey on any script error. */
 async function watchedPhone() {

@@ -144,6 +144,19 @@ export const SHORTCUT_SCREENS: readonly [route: string, title: string][] = [
   ['/holidays', 'SET Holidays'],
 ];
 
+/** Every screen with an address, and a text its app bar shows. */
+export const ADDRESSED_SCREENS: readonly [route: string, title: string][] = [
+  ...SHORTCUT_SCREENS,
+  ['/vip-tip', 'VIP Random Number'],
+  ['/daily-tip', '2D တွက်ဂွင်'],
+  ['/weekly-tip', '2D တစ်ပတ်စာ'],
+  ['/privacy-policy', 'Privacy Policy'],
+];
+
+/** Waits until a screen showing `title` (its app bar's text) is on show. */
+export const onScreen = (page: Page, title: string) =>
+  page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, ARTIFACTS, PHONE, screenshot, SHORTCUT_SCREENS, stackForJourneys } from './harness';
+import { APP_URL, ARTIFACTS, onScreen, PHONE, screenshot, SHORTCUT_SCREENS, stackForJourneys } from './harness';
 
 // Early afternoon: the morning's results are in and the figures are at their longest.
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
@@ -30,8 +30,6 @@ async function open(size: Size) {
 }
 
 const onHome = (page: Page) => page.getByTestId('home-nav-bar').waitFor({ timeout: 60_000 });
-const onScreen = (page: Page, title: string) =>
-  page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
 
 async function backHome(page: Page) {
   await page.keyboard.press('Escape');

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { API_URL, APP_URL, newPhone, SHORTCUT_SCREENS, stackForJourneys } from './harness';
+import { ADDRESSED_SCREENS, API_URL, APP_URL, newPhone, onScreen, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
 
-/** Every screen with an address, and a text its app bar shows. */
-const SCREENS: readonly [route: string, title: string][] = [
-  ...SHORTCUT_SCREENS,
-  ['/vip-tip', 'VIP Random Number'],
-  ['/daily-tip', '2D တွက်ဂွင်'],
-  ['/weekly-tip', '2D တစ်ပတ်စာ'],
-  ['/privacy-policy', 'Privacy Policy'],
-];
+const SCREENS = ADDRESSED_SCREENS;
 
-const onScreen = (page: Page, title: string) =>
-  page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
 
 /** A phone whose page records every refusal of its policy, of the page and of its workers. */
 async function watchedPhone() {

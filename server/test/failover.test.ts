@@ -4,10 +4,8 @@
  * the feed made it, with every instance answering the same live bytes.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
@@ -16,42 +14,20 @@ import { bangkokInstant, secondOf } from '../src/market/bangkokTime';
 import { SESSION } from '../src/market/marketSchedule';
 import { outcomeAt } from '../src/market/settleDay';
 import { createSimulatedFeed } from '../src/feed/simulatedFeed';
+import { startServerProcess, until as untilFound, type ServerProcess } from './serverProcess';
 import { TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl, TEST_SECRET, TEST_SESSION_SECRET } from './testServer';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const DAY = '2026-03-02';
 const needsCluster = TEST_DATABASE_URL ? {} : { skip: 'no PostgreSQL test cluster (run through npm test or scripts/withPostgres.sh)' };
 
-type Instance = { name: string; child: ChildProcess; port: number; log: () => string; exited: Promise<number | null> };
+type Instance = ServerProcess;
 
-function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  // Six trading minutes (12 real seconds) before the close, thirty times faster than real time,
-  // ticking ten times a second.
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--clock', `${DAY}T16:24:00+07:00x30`], {
-    env: { ...process.env, ...env, QUORVANE_TICK_MS: '100' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let log = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    child.stderr?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(log);
-      if (found) resolve({ name, child, port: Number(found[1]), log: () => log, exited });
-    });
-    void exited.then(() => reject(new Error(`${name} ended at start:\n${log}`)));
-  });
-}
+// Six trading minutes (12 real seconds) before the close, thirty times faster than real time,
+// ticking ten times a second.
+const startInstance = (name: string, env: Record<string, string>) =>
+  startServerProcess(name, `${DAY}T16:24:00+07:00x30`, { ...env, QUORVANE_TICK_MS: '100' });
 
-const until = async <T>(what: string, seconds: number, probe: () => Promise<T | undefined>): Promise<T> => {
-  const deadline = Date.now() + seconds * 1000;
-  for (;;) {
-    const found = await probe().catch(() => undefined);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`Waited ${seconds} s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-};
+const until = <T>(what: string, seconds: number, probe: () => Promise<T | undefined>) => untilFound(what, seconds, probe, 50);
 
 describe('several instances on one PostgreSQL database', needsCluster, () => {
   const folder = temporaryFolder();

@@ -6,18 +6,16 @@
  * (SIGKILL) and the first takes the feed back. Both takeover times are printed.
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
 
 import { createAccessTokens } from '../src/access/accessTokens';
 import { publishQuote } from '../src/market/twoDigits';
+import { startServerProcess, until, type ServerProcess } from './serverProcess';
 import { TEST_DATABASE_URL, temporaryFolder, testDatabaseUrl, TEST_SECRET, TEST_SESSION_SECRET } from './testServer';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const DAY = '2026-03-02';
 const INGEST_SECRET = 'ingest-secret-for-the-tests-only-0123456789';
 const LEASE_MS = 3000;
@@ -27,34 +25,9 @@ const CLOCK_START = Date.parse(`${DAY}T12:00:15+07:00`);
 const FIRST_RESULT = Date.parse(`${DAY}T12:01:00+07:00`);
 const needsCluster = TEST_DATABASE_URL ? {} : { skip: 'no PostgreSQL test cluster (run through npm test or scripts/withPostgres.sh)' };
 
-type Instance = { name: string; child: ChildProcess; port: number; log: () => string; exited: Promise<number | null> };
+type Instance = ServerProcess;
 
-function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--clock', new Date(CLOCK_START).toISOString()], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let log = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    child.stderr?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const found = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(log);
-      if (found) resolve({ name, child, port: Number(found[1]), log: () => log, exited });
-    });
-    void exited.then(() => reject(new Error(`${name} ended at start:\n${log}`)));
-  });
-}
-
-const until = async <T>(what: string, seconds: number, probe: () => Promise<T | undefined>): Promise<T> => {
-  const deadline = Date.now() + seconds * 1000;
-  for (;;) {
-    const found = await probe().catch(() => undefined);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`Waited ${seconds} s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
+const startInstance = (name: string, env: Record<string, string>) => startServerProcess(name, new Date(CLOCK_START).toISOString(), env);
 
 describe('a feed holder that hangs, on PostgreSQL', needsCluster, () => {
   const folder = temporaryFolder();
