@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { APP_URL, newPhone, stackForJourneys, screenshot } from './harness';
+import { toBackgroundAndBack } from './updateOffer';
 
 const stack = stackForJourneys();
-
-/**
- * Sends the tab to the background and back. Headless Chromium keeps a tab visible, so the page's
- * visibility is overridden and the change announced, as the browser itself would.
- */
-async function toBackgroundAndBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    // Passed as text: the test runner's compiler would wrap a function in helpers the page lacks.
-    await page.evaluate(`
-      Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
-      Object.defineProperty(document, 'hidden', { configurable: true, value: ${state === 'hidden'} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    `);
-    await page.waitForTimeout(300);
-  }
-}
 
 test('a newer release is offered only once the site serves it, and UPDATE loads the page again', async () => {
   const { page, context } = await newPhone(stack().browser);
