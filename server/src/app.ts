@@ -46,6 +46,7 @@ import { trackAllowedMethods } from './http/allowedMethods';
 import { capConnections } from './http/connectionCaps';
 import { healthRoute } from './http/healthRoute';
 import { httpServerOptions } from './http/httpLimits';
+import { openApi } from './http/openApi';
 import { ingestRoutes } from './feed/ingestRoutes';
 import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
 import { createQuotePoller } from './feed/quotePoller';
@@ -270,6 +271,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       .send(asset.body);
   });
 
+  // Before the routes it describes.
+  await openApi(app);
   await app.register(healthRoute, {
     store: results,
     clock,
