@@ -29,6 +29,7 @@
  */
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import { type Registry } from 'prom-client';
 import Fastify, { type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { constants as zlib } from 'node:zlib';
@@ -46,6 +47,7 @@ import { trackAllowedMethods } from './http/allowedMethods';
 import { capConnections } from './http/connectionCaps';
 import { healthRoute } from './http/healthRoute';
 import { httpServerOptions } from './http/httpLimits';
+import { serverMetrics } from './http/metrics';
 import { openApi } from './http/openApi';
 import { ingestRoutes } from './feed/ingestRoutes';
 import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
@@ -74,6 +76,8 @@ export type ServerContext = {
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   market: LiveBoard;
+  /** The metrics of GET /metrics; a plugin adds its own to it. */
+  metrics: Registry;
   /** The results store; writes through it are shown by the list answers at once. */
   results: ResultsStore;
   /** The polling feed when the figures come from an upstream document (`--feed poll URL`), else null. */
@@ -184,6 +188,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const allowedMethods = trackAllowedMethods(app);
+  // Before every route, so that each answer is counted.
+  const metrics = serverMetrics(app, { store: results, clock, feed, board: market, engine, staleMs: config.feedStaleMs, feedSource, secret: config.metricsSecret });
   const requireAccess = accessGuard(access);
   const ctx: ServerContext = {
     db,
@@ -194,6 +200,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     requireAccess,
     staticAssets,
     market,
+    metrics,
     results,
     feedPoller,
     seeded,

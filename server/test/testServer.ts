@@ -54,6 +54,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     tickMs: 60_000,
     feed: { kind: 'simulated' },
     ingestSecret: null,
+    metricsSecret: null,
     feedStaleMs: 60_000,
     quoteMaxJump: 0.1,
     feedPollMs: 3000,

@@ -21,6 +21,7 @@ import { authRoutes } from './accounts/authRoutes';
 import { clientAddress, isAllowedOrigin } from '../http/clientAddress';
 import { RateBuckets } from '../http/RateBuckets';
 import { LiveHub } from './live/LiveHub';
+import { liveMetrics } from './live/liveMetrics';
 import { weeklyTipPng } from './weeklyTipPng';
 
 /**
@@ -61,6 +62,7 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
     const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger, settings.live);
     app.addHook('onClose', async () => liveHub.close());
     observe?.({ liveHub });
+    liveMetrics(ctx.metrics, liveHub);
 
     ctx.staticAssets.add(WEEKLY_TIP_PATH, { body: weeklyTipPng(), contentType: 'image/png', maxAge: 86_400 });
 

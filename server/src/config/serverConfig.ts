@@ -35,6 +35,8 @@ export type ServerConfig = {
   feed: FeedSetting;
   /** QUORVANE_INGEST_SECRET: the pusher's credential for POST /feed/quote; null leaves the address out. */
   ingestSecret: string | null;
+  /** QUORVANE_METRICS_SECRET: the scraper's bearer credential for GET /metrics; null answers loopback only. */
+  metricsSecret: string | null;
   /** QUORVANE_FEED_STALE_MS: silence during a trading period after which the feed counts as stale. */
   feedStaleMs: number;
   /** QUORVANE_QUOTE_MAX_JUMP: the largest move of the index between two accepted quotes, as a fraction. */
@@ -187,6 +189,11 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
   const ingestSecret = env.QUORVANE_INGEST_SECRET?.trim() || null;
   if (ingestSecret !== null && ingestSecret.length < 32) throw new ConfigError('QUORVANE_INGEST_SECRET must be at least 32 characters long');
   if (ingestSecret !== null && ingestSecret === tokenSecret) throw new ConfigError('QUORVANE_INGEST_SECRET must differ from QUORVANE_TOKEN_SECRET');
+  const metricsSecret = env.QUORVANE_METRICS_SECRET?.trim() || null;
+  if (metricsSecret !== null && metricsSecret.length < 32) throw new ConfigError('QUORVANE_METRICS_SECRET must be at least 32 characters long');
+  if (metricsSecret !== null && (metricsSecret === tokenSecret || metricsSecret === ingestSecret)) {
+    throw new ConfigError('QUORVANE_METRICS_SECRET must differ from QUORVANE_TOKEN_SECRET and QUORVANE_INGEST_SECRET');
+  }
   if (feed.kind === 'ingest' && ingestSecret === null) throw new ConfigError('The ingest feed needs QUORVANE_INGEST_SECRET');
   // Settings that say two things at once stop the start, rather than one of them being ignored.
   if (feed.kind === 'simulated' && ingestSecret !== null) {
@@ -242,6 +249,7 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     tickMs,
     feed,
     ingestSecret,
+    metricsSecret,
     feedStaleMs: integerSetting(env, 'QUORVANE_FEED_STALE_MS', 60_000, 1000, 3_600_000),
     quoteMaxJump: maxJump,
     feedPollMs,

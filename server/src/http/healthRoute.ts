@@ -34,6 +34,18 @@ const FeedSchema = (state: TSchema) =>
     last_quote_at: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
   });
 
+/** The feed's state as every instance reads it from the database, and the last quote a real source delivered. */
+export async function readFeedState(options: Pick<HealthOptions, 'store' | 'clock' | 'feed' | 'staleMs'>): Promise<{ state: FeedState; last: { at: Date } | undefined }> {
+  const now = options.clock.now();
+  const holidays = await options.store.holidayDates();
+  const isHoliday = (date: string) => holidays.has(date);
+  const trading = tradingPeriodStart(now, isHoliday) !== undefined;
+  const last = options.feed.simulated ? undefined : await options.store.lastQuote();
+  let state: FeedState = trading ? 'live' : 'closed';
+  if (!options.feed.simulated && isFeedSilent(now, last?.at, options.staleMs, isHoliday)) state = 'stale';
+  return { state, last };
+}
+
 const HealthSchema = Type.Object({
   status: Type.Literal('ok'),
   feed: FeedSchema(Type.Union([Type.Literal('live'), Type.Literal('stale'), Type.Literal('closed')])),
@@ -63,13 +75,7 @@ const HEALTH_ROUTE_SCHEMA = {
 export async function healthRoute(app: FastifyInstance, options: HealthOptions): Promise<void> {
   const deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
   const answer = async () => {
-    const now = options.clock.now();
-    const holidays = await options.store.holidayDates();
-    const isHoliday = (date: string) => holidays.has(date);
-    const trading = tradingPeriodStart(now, isHoliday) !== undefined;
-    const last = options.feed.simulated ? undefined : await options.store.lastQuote();
-    let state: FeedState = trading ? 'live' : 'closed';
-    if (!options.feed.simulated && isFeedSilent(now, last?.at, options.staleMs, isHoliday)) state = 'stale';
+    const { state, last } = await readFeedState(options);
     const feed = { source: options.feedSource, state, last_quote_at: last ? last.at.toISOString() : null };
     if (!options.lease) return { status: 'ok', feed };
     // Whether some instance runs the feed, and how long since it said so; never which one.
