@@ -30,7 +30,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { type Registry } from 'prom-client';
-import Fastify, { type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { constants as zlib } from 'node:zlib';
 
@@ -49,6 +49,7 @@ import { healthRoute } from './http/healthRoute';
 import { httpServerOptions } from './http/httpLimits';
 import { serverMetrics } from './http/metrics';
 import { openApi } from './http/openApi';
+import { logRequests, requestIdFor, ServerLogController } from './http/requestLog';
 import { ingestRoutes } from './feed/ingestRoutes';
 import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
 import { createQuotePoller } from './feed/quotePoller';
@@ -168,7 +169,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   if (privacy) staticAssets.add('/live2d/site/privacy-policy.html', privacy);
 
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger.json as FastifyBaseLogger,
+    logController: new ServerLogController({ disableRequestLogging: true, requestIdLogLabel: 'request_id' }),
+    genReqId: requestIdFor(config.trustedProxies),
     bodyLimit: config.limits.bodyBytes,
     // X-Forwarded-For is read from the proxies named in the settings only; `request.ip` is then
     // the client they name, which every per-address limit counts.
@@ -188,6 +191,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const allowedMethods = trackAllowedMethods(app);
+  logRequests(app);
   // Before every route, so that each answer is counted.
   const metrics = serverMetrics(app, { store: results, clock, feed, board: market, engine, staleMs: config.feedStaleMs, feedSource, secret: config.metricsSecret });
   const requireAccess = accessGuard(access);

@@ -81,6 +81,8 @@ export type RunningServer = {
   baseUrl: string;
   token: string;
   logLines: string[];
+  /** Every JSON line of the server's log, its request lines included. */
+  jsonLines: string[];
   /** Every answer the server sent; `stop` checks each one the OpenAPI document describes against it. */
   answers: ServedAnswer[];
   /** GET/POST with a valid token unless `headers` says otherwise. */
@@ -131,6 +133,7 @@ export async function startTestServer(
     baseUrl,
     token,
     logLines: logger.lines,
+    jsonLines: logger.jsonLines,
     answers,
     request: (path, init = {}) =>
       fetch(`${baseUrl}/${path}`, {
