@@ -52,10 +52,20 @@ export function serverMetrics(app: FastifyInstance, options: MetricsOptions): Re
     buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5],
     registers: [registry],
   });
+  // The bound series of each label set, kept: the hot path then neither builds nor hashes labels.
+  // Method, route pattern and status are each a small fixed set, so this stays small too.
+  const series = new Map<string, { count: { inc(): void }; time: { observe(value: number): void } }>();
   app.addHook('onResponse', (request, reply, done) => {
-    const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
-    requests.inc(labels);
-    latency.observe(labels, reply.elapsedTime / 1000);
+    const route = request.routeOptions.url ?? 'unmatched';
+    const key = `${request.method} ${reply.statusCode} ${route}`;
+    let bound = series.get(key);
+    if (!bound) {
+      const labels = { method: request.method, route, status: String(reply.statusCode) };
+      bound = { count: requests.labels(labels), time: latency.labels(labels) };
+      series.set(key, bound);
+    }
+    bound.count.inc();
+    bound.time.observe(reply.elapsedTime / 1000);
     done();
   });
 
