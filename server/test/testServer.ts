@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from '../src/app';
 import { createAccessTokens } from '../src/access/accessTokens';
+import { loadCloudSettings } from '../src/cloud/cloudSettings';
 import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
 import { STATIC_DIR } from '../src/config/serverPaths';
 import { DEFAULT_HTTP_LIMITS } from '../src/http/httpLimits';
@@ -68,6 +69,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     trustedProxies: trustedProxies(undefined),
     production: false,
     cloudStandIns: false,
+    cloud: loadCloudSettings({}),
     ...overrides,
   };
 }

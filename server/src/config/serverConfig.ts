@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { CloudSettingsError, loadCloudSettings, type CloudSettings } from '../cloud/cloudSettings';
 import { HttpSettingError, loadHttpLimits, type HttpLimits } from '../http/httpLimits';
 import { trustedProxies, TrustedProxySettingError, type TrustedProxies } from '../http/trustedProxies';
 import { parseClockSpec, type ClockSpec } from '../market/serverClock';
@@ -62,6 +63,8 @@ export type ServerConfig = {
   production: boolean;
   /** QUORVANE_CLOUD_STAND_INS=1: serve the local cloud stand-ins even in production. */
   cloudStandIns: boolean;
+  /** The local cloud stand-ins' settings (QUORVANE_CHAT_*, QUORVANE_LIVE_*, …), read with the rest. */
+  cloud: CloudSettings;
 };
 
 /** How far ahead of the server's clock a quote's exchange time may be: the clock skew allowed between the two. */
@@ -158,6 +161,16 @@ function fractionSetting(env: Environment, name: string, fallback: number): numb
  * local or non-production run uses (or makes) a development secret in the data folder, and a
  * production run refuses to start.
  */
+/** The stand-ins' settings, refused as the other settings are: with a ConfigError naming the setting. */
+function cloudSettings(env: Environment): CloudSettings {
+  try {
+    return loadCloudSettings(env);
+  } catch (error) {
+    if (error instanceof CloudSettingsError) throw new ConfigError(error.message);
+    throw error;
+  }
+}
+
 export function loadConfig(env: Environment, options: { clock?: string; feed?: readonly string[] } = {}): ServerConfig {
   const production = env.NODE_ENV === 'production' && env.QUORVANE_LOCAL !== '1';
   const dataDir = env.QUORVANE_DATA_DIR?.trim() || DATA_DIR;
@@ -263,5 +276,6 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     trustedProxies: proxies,
     production,
     cloudStandIns: env.QUORVANE_CLOUD_STAND_INS?.trim() === '1',
+    cloud: cloudSettings(env),
   };
 }
