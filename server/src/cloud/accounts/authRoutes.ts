@@ -49,7 +49,9 @@ const PROVIDERS = ['google', 'facebook'] as const satisfies readonly ProviderNam
 
 // Each route's input, written once: the route validates with the schema and its handler is typed by it.
 const Provider = Type.Enum(PROVIDERS);
-const TextOrNull = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+// One type list rather than a union: the route validator coerces, and would turn a null into "" in
+// a union's string branch.
+const TextOrNull = (maxLength: number) => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
 
 const ChooserQuerySchema = Type.Object({
   provider: Provider,
