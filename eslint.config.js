@@ -102,7 +102,7 @@ const serverPublicModules = {
   feed: ['ingestRoutes', 'marketFeed', 'quoteChecks', 'quotePoller', 'recordedFeed', 'simulatedFeed'],
   market: ['LiveBoard', 'bangkokTime', 'marketSchedule', 'randomSource', 'serverClock', 'settleDay', 'twoDigits'],
   results: ['demoDraws', 'demoSeed', 'drawEntry', 'importResults', 'resultSchemas', 'resultsMigrations', 'resultsRoutes', 'resultsStore'],
-  cloud: ['cloudCommands', 'cloudPlugin'],
+  cloud: ['cloudCommands', 'cloudPlugin', 'cloudSettings'],
 };
 
 /** From inside server/src/<folder>/…, a relative import that reaches another folder's private module. */

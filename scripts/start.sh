@@ -25,7 +25,13 @@ stop() {
 }
 trap stop INT TERM EXIT
 
-node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} &
+# The server logs JSON lines; here, in development, they are printed readably (a production run
+# keeps them as they are, for the log collector).
+if [ "${NODE_ENV:-}" != production ] && [ -x node_modules/.bin/pino-pretty ]; then
+  node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} 2> >(node_modules/.bin/pino-pretty --colorize --translateTime SYS:HH:MM:ss --ignore pid,hostname >&2) &
+else
+  node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} &
+fi
 pids+=($!)
 node --import tsx scripts/serveWeb.ts dist "$WEB_PORT" &
 pids+=($!)

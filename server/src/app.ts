@@ -29,7 +29,8 @@
  */
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
+import { type Registry } from 'prom-client';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { constants as zlib } from 'node:zlib';
 
@@ -46,6 +47,9 @@ import { trackAllowedMethods } from './http/allowedMethods';
 import { capConnections } from './http/connectionCaps';
 import { healthRoute } from './http/healthRoute';
 import { httpServerOptions } from './http/httpLimits';
+import { serverMetrics } from './http/metrics';
+import { openApi } from './http/openApi';
+import { logRequests, requestIdFor, ServerLogController } from './http/requestLog';
 import { ingestRoutes } from './feed/ingestRoutes';
 import { DEFAULT_QUOTE_LIMITS } from './feed/quoteChecks';
 import { createQuotePoller } from './feed/quotePoller';
@@ -73,6 +77,8 @@ export type ServerContext = {
   requireAccess: onRequestHookHandler;
   staticAssets: StaticAssets;
   market: LiveBoard;
+  /** The metrics of GET /metrics; a plugin adds its own to it. */
+  metrics: Registry;
   /** The results store; writes through it are shown by the list answers at once. */
   results: ResultsStore;
   /** The polling feed when the figures come from an upstream document (`--feed poll URL`), else null. */
@@ -163,7 +169,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   if (privacy) staticAssets.add('/live2d/site/privacy-policy.html', privacy);
 
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger.json as FastifyBaseLogger,
+    logController: new ServerLogController({ disableRequestLogging: true, requestIdLogLabel: 'request_id' }),
+    genReqId: requestIdFor(config.trustedProxies),
     bodyLimit: config.limits.bodyBytes,
     // X-Forwarded-For is read from the proxies named in the settings only; `request.ip` is then
     // the client they name, which every per-address limit counts.
@@ -183,6 +191,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const allowedMethods = trackAllowedMethods(app);
+  logRequests(app);
+  // Before every route, so that each answer is counted.
+  const metrics = serverMetrics(app, { store: results, clock, feed, board: market, engine, staleMs: config.feedStaleMs, feedSource, secret: config.metricsSecret });
   const requireAccess = accessGuard(access);
   const ctx: ServerContext = {
     db,
@@ -193,6 +204,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     requireAccess,
     staticAssets,
     market,
+    metrics,
     results,
     feedPoller,
     seeded,
@@ -270,6 +282,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       .send(asset.body);
   });
 
+  // Before the routes it describes.
+  await openApi(app);
   await app.register(healthRoute, {
     store: results,
     clock,

@@ -77,9 +77,15 @@ describe('operator entry points', () => {
     const exit = new Promise<number | null>((resolve) => child.on('close', resolve));
     child.kill('SIGTERM');
     assert.equal(await exit, 0);
-    const lines = stderr.trim().split('\n');
-    assert.equal(lines.length, 1, `one line for the whole start, seeding included:\n${stderr}`);
-    assert.match(lines[0] ?? '', /INFO Quorvane server listening .*clock 2026-03-02 09:5\d:\d\d Bangkok x60.*seeded demo history.*seeded the cloud stand-ins/);
+    const lines = stderr.trim().split('\n').map((line) => JSON.parse(line) as { level: string; msg: string; request_id?: string; route?: string; status?: number });
+    const events = lines.filter((line) => line.msg !== 'request');
+    assert.equal(events.length, 1, `one line for the whole start, seeding included:\n${stderr}`);
+    assert.equal(events[0]?.level, 'info');
+    assert.match(events[0]?.msg ?? '', /^Quorvane server listening .*clock 2026-03-02 09:5\d:\d\d Bangkok x60.*seeded demo history.*seeded the cloud stand-ins/);
+    // And one line per request (the live answer's are sampled), each with its id.
+    const requests = lines.filter((line) => line.msg === 'request');
+    assert.deepEqual(requests.map((line) => [line.route, line.status]).at(-1), ['/twods', 401]);
+    assert.ok(requests.every((line) => typeof line.request_id === 'string' && line.request_id.length > 0));
     assert.equal(stderr.includes(TEST_SECRET) || stderr.includes(token) || stdout.includes(token), false);
   });
 

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from '../src/app';
 import { createAccessTokens } from '../src/access/accessTokens';
+import { loadCloudSettings } from '../src/cloud/cloudSettings';
 import { DEFAULT_APP_ORIGINS, type ServerConfig } from '../src/config/serverConfig';
 import { STATIC_DIR } from '../src/config/serverPaths';
 import { DEFAULT_HTTP_LIMITS } from '../src/http/httpLimits';
@@ -18,6 +19,7 @@ import { createSqliteEngine } from '../src/db/sqliteEngine';
 import { createMemoryLogger } from '../src/logger';
 import { ManualClock } from '../src/market/serverClock';
 import { createResultsStore } from '../src/results/resultsStore';
+import { recordAnswers, undescribedAnswers, type ServedAnswer } from './openApiAnswers';
 import { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
 
 export { TEST_DATABASE_URL, testDatabaseUrl } from './testCluster';
@@ -53,6 +55,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     tickMs: 60_000,
     feed: { kind: 'simulated' },
     ingestSecret: null,
+    metricsSecret: null,
     feedStaleMs: 60_000,
     quoteMaxJump: 0.1,
     feedPollMs: 3000,
@@ -66,6 +69,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     trustedProxies: trustedProxies(undefined),
     production: false,
     cloudStandIns: false,
+    cloud: loadCloudSettings({}),
     ...overrides,
   };
 }
@@ -79,6 +83,10 @@ export type RunningServer = {
   baseUrl: string;
   token: string;
   logLines: string[];
+  /** Every JSON line of the server's log, its request lines included. */
+  jsonLines: string[];
+  /** Every answer the server sent; `stop` checks each one the OpenAPI document describes against it. */
+  answers: ServedAnswer[];
   /** GET/POST with a valid token unless `headers` says otherwise. */
   request(path: string, init?: RequestInit): Promise<Response>;
   /** Moves the clock and runs one feed tick, as the timer would. */
@@ -113,6 +121,7 @@ export async function startTestServer(
     seedDemo: options.seedDemo,
     feed: options.feed,
   });
+  const answers = recordAnswers(app.server);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('No port');
@@ -126,6 +135,8 @@ export async function startTestServer(
     baseUrl,
     token,
     logLines: logger.lines,
+    jsonLines: logger.jsonLines,
+    answers,
     request: (path, init = {}) =>
       fetch(`${baseUrl}/${path}`, {
         ...init,
@@ -137,9 +148,12 @@ export async function startTestServer(
     },
     setReference: (date, set) => createResultsStore(results).putReference(date, set, 'test', clock.now().toISOString()),
     async stop() {
+      // The description may never drift from what is served: every answer a test received is checked against it.
+      const faults = undescribedAnswers((await app.inject({ url: '/openapi.json' })).json(), answers);
       await app.close();
       await results.close();
       closeDatabase(db);
+      if (faults.length) throw new Error(`Answers the OpenAPI document does not describe:\n${faults.slice(0, 20).join('\n')}`);
     },
   };
 }

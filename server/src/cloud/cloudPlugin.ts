@@ -14,13 +14,14 @@ import { configRoute } from './remoteConfig/configRoute';
 import { documentRoutes } from './documents/documentRoutes';
 import { topicRoutes } from './messaging/topicRoutes';
 import { seedCloud, WEEKLY_TIP_PATH } from './cloudSeed';
-import { loadCloudSettings, type CloudSettings } from './cloudSettings';
+import type { CloudSettings } from './cloudSettings';
 import { createCloudTokens } from './accounts/sessionTokens';
 import { createCloudTopics } from './messaging/topics';
 import { authRoutes } from './accounts/authRoutes';
 import { clientAddress, isAllowedOrigin } from '../http/clientAddress';
 import { RateBuckets } from '../http/RateBuckets';
 import { LiveHub } from './live/LiveHub';
+import { liveMetrics } from './live/liveMetrics';
 import { weeklyTipPng } from './weeklyTipPng';
 
 /**
@@ -41,10 +42,10 @@ function evaluator(documents: CloudDocumentService, remoteConfig: CloudRemoteCon
 /** What tests may look into once the plugin is registered. */
 export type CloudInternals = { liveHub: LiveHub };
 
-/** Without `given`, the settings are read from the environment when the server is built. */
+/** Without `given`, the settings are those of the server's configuration (`config.cloud`). */
 export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudInternals) => void): ServerPlugin {
   return async (app, ctx) => {
-    const settings = given ?? loadCloudSettings(process.env);
+    const settings = given ?? ctx.config.cloud;
     ctx.runMigrations('cloud', cloudMigrations);
     const store = createCloudDocumentStore(ctx.db);
     const accounts = createCloudAccounts(ctx.db);
@@ -61,6 +62,7 @@ export function cloudPlugin(given?: CloudSettings, observe?: (internals: CloudIn
     const liveHub = new LiveHub(evaluator(documents, remoteConfig), ctx.logger, settings.live);
     app.addHook('onClose', async () => liveHub.close());
     observe?.({ liveHub });
+    liveMetrics(ctx.metrics, liveHub);
 
     ctx.staticAssets.add(WEEKLY_TIP_PATH, { body: weeklyTipPng(), contentType: 'image/png', maxAge: 86_400 });
 

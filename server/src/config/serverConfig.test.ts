@@ -130,6 +130,21 @@ describe('configuration', () => {
     assert.deepEqual(loadConfig({ QUORVANE_TOKEN_SECRET: SECRET }).feed, { kind: 'simulated' });
   });
 
+  test("the cloud stand-ins' settings and the metrics secret are read with the rest, and refused the same way", () => {
+    const config = loadConfig({ QUORVANE_TOKEN_SECRET: SECRET, QUORVANE_CHAT_BURST: '7', QUORVANE_METRICS_SECRET: 'm'.repeat(40) });
+    assert.equal(config.cloud.chat.perAccount.burst, 7);
+    assert.equal(config.metricsSecret, 'm'.repeat(40));
+    assert.equal(loadConfig({ QUORVANE_TOKEN_SECRET: SECRET }).metricsSecret, null);
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ QUORVANE_ANDROID_APP_ID: 'not a package' }, /QUORVANE_ANDROID_APP_ID/],
+      [{ QUORVANE_METRICS_SECRET: 'short' }, /at least 32/],
+      [{ QUORVANE_METRICS_SECRET: SECRET }, /must differ/],
+    ];
+    for (const [env, said] of refused) {
+      assert.throws(() => loadConfig({ QUORVANE_TOKEN_SECRET: SECRET, ...env }), (error: unknown) => error instanceof Error && error.name === 'ConfigError' && said.test(error.message));
+    }
+  });
+
   test('a refused DATABASE_URL never shows its password', () => {
     assert.throws(
       () => loadConfig({ QUORVANE_TOKEN_SECRET: SECRET, DATABASE_URL: 'mysql://admin:hunter2-secret@db/quorvane' }),

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { CloudSettingsError, loadCloudSettings, type CloudSettings } from '../cloud/cloudSettings';
 import { HttpSettingError, loadHttpLimits, type HttpLimits } from '../http/httpLimits';
 import { trustedProxies, TrustedProxySettingError, type TrustedProxies } from '../http/trustedProxies';
 import { parseClockSpec, type ClockSpec } from '../market/serverClock';
@@ -35,6 +36,8 @@ export type ServerConfig = {
   feed: FeedSetting;
   /** QUORVANE_INGEST_SECRET: the pusher's credential for POST /feed/quote; null leaves the address out. */
   ingestSecret: string | null;
+  /** QUORVANE_METRICS_SECRET: the scraper's bearer credential for GET /metrics; null answers loopback only. */
+  metricsSecret: string | null;
   /** QUORVANE_FEED_STALE_MS: silence during a trading period after which the feed counts as stale. */
   feedStaleMs: number;
   /** QUORVANE_QUOTE_MAX_JUMP: the largest move of the index between two accepted quotes, as a fraction. */
@@ -60,6 +63,8 @@ export type ServerConfig = {
   production: boolean;
   /** QUORVANE_CLOUD_STAND_INS=1: serve the local cloud stand-ins even in production. */
   cloudStandIns: boolean;
+  /** The local cloud stand-ins' settings (QUORVANE_CHAT_*, QUORVANE_LIVE_*, …), read with the rest. */
+  cloud: CloudSettings;
 };
 
 /** How far ahead of the server's clock a quote's exchange time may be: the clock skew allowed between the two. */
@@ -156,6 +161,16 @@ function fractionSetting(env: Environment, name: string, fallback: number): numb
  * local or non-production run uses (or makes) a development secret in the data folder, and a
  * production run refuses to start.
  */
+/** The stand-ins' settings, refused as the other settings are: with a ConfigError naming the setting. */
+function cloudSettings(env: Environment): CloudSettings {
+  try {
+    return loadCloudSettings(env);
+  } catch (error) {
+    if (error instanceof CloudSettingsError) throw new ConfigError(error.message);
+    throw error;
+  }
+}
+
 export function loadConfig(env: Environment, options: { clock?: string; feed?: readonly string[] } = {}): ServerConfig {
   const production = env.NODE_ENV === 'production' && env.QUORVANE_LOCAL !== '1';
   const dataDir = env.QUORVANE_DATA_DIR?.trim() || DATA_DIR;
@@ -187,6 +202,11 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
   const ingestSecret = env.QUORVANE_INGEST_SECRET?.trim() || null;
   if (ingestSecret !== null && ingestSecret.length < 32) throw new ConfigError('QUORVANE_INGEST_SECRET must be at least 32 characters long');
   if (ingestSecret !== null && ingestSecret === tokenSecret) throw new ConfigError('QUORVANE_INGEST_SECRET must differ from QUORVANE_TOKEN_SECRET');
+  const metricsSecret = env.QUORVANE_METRICS_SECRET?.trim() || null;
+  if (metricsSecret !== null && metricsSecret.length < 32) throw new ConfigError('QUORVANE_METRICS_SECRET must be at least 32 characters long');
+  if (metricsSecret !== null && (metricsSecret === tokenSecret || metricsSecret === ingestSecret)) {
+    throw new ConfigError('QUORVANE_METRICS_SECRET must differ from QUORVANE_TOKEN_SECRET and QUORVANE_INGEST_SECRET');
+  }
   if (feed.kind === 'ingest' && ingestSecret === null) throw new ConfigError('The ingest feed needs QUORVANE_INGEST_SECRET');
   // Settings that say two things at once stop the start, rather than one of them being ignored.
   if (feed.kind === 'simulated' && ingestSecret !== null) {
@@ -242,6 +262,7 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     tickMs,
     feed,
     ingestSecret,
+    metricsSecret,
     feedStaleMs: integerSetting(env, 'QUORVANE_FEED_STALE_MS', 60_000, 1000, 3_600_000),
     quoteMaxJump: maxJump,
     feedPollMs,
@@ -255,5 +276,6 @@ export function loadConfig(env: Environment, options: { clock?: string; feed?: r
     trustedProxies: proxies,
     production,
     cloudStandIns: env.QUORVANE_CLOUD_STAND_INS?.trim() === '1',
+    cloud: cloudSettings(env),
   };
 }

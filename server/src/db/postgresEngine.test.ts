@@ -105,6 +105,19 @@ describe('PostgreSQL engine', () => {
       assert.deepEqual(await instances[2]?.migrate('race', steps), []);
     });
 
+    test("tells the metrics its pool's size, idle and waiting connections and its statements' count and time", async () => {
+      const engine = await open();
+      const before = engine.poolStats?.();
+      assert.ok(before && before.size >= 1, 'the opening check made a connection');
+      await Promise.all([1, 2, 3, 4, 5].map(() => engine.all('SELECT pg_sleep(0.05)')));
+      const after = engine.poolStats?.();
+      assert.ok(after, 'a pool');
+      assert.equal(after.queries - before.queries, 5);
+      assert.ok(after.seconds - before.seconds >= 0.2, `five 50 ms statements took ${after.seconds - before.seconds} s in all`);
+      assert.equal(after.size, 3, 'the pool grew to its bound for five at once');
+      assert.equal(after.waiting, 0);
+    });
+
     test('a transaction that fails midway, or loses its connection, leaves nothing behind', async () => {
       const engine = await open();
       await engine.run('CREATE TABLE IF NOT EXISTS halves (id INTEGER PRIMARY KEY)');

@@ -80,12 +80,19 @@ export function lockKey(name: string): string {
 
 type Queryable = { query(text: string, values?: unknown[]): Promise<{ rows: unknown[]; rowCount: number | null }> };
 
-function sessionOn(target: Queryable): SqlSession {
+/** How many statements ran and how long they took in all, for the metrics. */
+type QueryTally = { queries: number; seconds: number };
+
+function sessionOn(target: Queryable, tally: QueryTally): SqlSession {
   const query = async (sql: string, params: readonly SqlValue[] = []) => {
+    const started = performance.now();
     try {
       return await target.query(sql, params as SqlValue[]);
     } catch (error) {
       throw unavailable(error);
+    } finally {
+      tally.queries += 1;
+      tally.seconds += (performance.now() - started) / 1000;
     }
   };
   return {
@@ -126,6 +133,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
     application_name: 'quorvane',
   };
   const pool = new pg.Pool(config);
+  const tally: QueryTally = { queries: 0, seconds: 0 };
   // An idle connection that breaks (the database restarted) is dropped; the next query makes another.
   pool.on('error', () => {});
   try {
@@ -149,7 +157,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
     const onError = () => (broken = true);
     client.on('error', onError);
     try {
-      const session = sessionOn(client);
+      const session = sessionOn(client, tally);
       await session.run('BEGIN');
       if (transactionOptions.exclusive) await session.run('SELECT pg_advisory_xact_lock($1::bigint)', [lockKey(transactionOptions.exclusive)]);
       const result = await work(session);
@@ -244,7 +252,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
   };
 
   const leaseState = async (name: string): Promise<LeaseState | undefined> => {
-    const row = await sessionOn(pool).get<{ holder: string; fence: string; age: string }>(
+    const row = await sessionOn(pool, tally).get<{ holder: string; fence: string; age: string }>(
       `SELECT holder, fence, ${NOW_MS} - renewed_at AS age FROM leases WHERE name = $1 AND fence > 0`,
       [name],
     );
@@ -252,7 +260,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
   };
 
   return {
-    ...sessionOn(pool),
+    ...sessionOn(pool, tally),
     kind: 'postgres',
     transaction,
 
@@ -286,6 +294,7 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
 
     lease,
     leaseState,
+    poolStats: () => ({ size: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, ...tally }),
 
     async close() {
       await pool.end();

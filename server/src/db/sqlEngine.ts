@@ -67,8 +67,12 @@ export type SqlEngine = SqlSession & {
   lease(name: string, options?: { leaseMs?: number }): Lease;
   /** The lease row of `name`, or none (no instance has held it yet, or the engine keeps none). */
   leaseState(name: string): Promise<LeaseState | undefined>;
+  /** The connection pool's state and the statements' total time so far, where the engine keeps a pool. */
+  poolStats?(): PoolStats;
   close(): Promise<void>;
 };
+
+export type PoolStats = { size: number; idle: number; waiting: number; queries: number; seconds: number };
 
 /** A database that cannot be reached right now; the routes answer 503 and the caller may retry. */
 export class DatabaseUnavailableError extends Error {

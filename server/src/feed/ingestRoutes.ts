@@ -1,11 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { httpError } from '../http/httpErrors';
+import { errorAnswers, INGEST_SECURITY } from '../http/openApi';
 import type { ServerClock } from '../market/serverClock';
 import type { ResultsStore } from '../results/resultsStore';
-import type { QuoteLimits } from './quoteChecks';
+import { QuoteDocumentSchema, type QuoteLimits } from './quoteChecks';
 import { takeQuoteDocument } from './quoteIntake';
 
 export type IngestRoutesOptions = {
@@ -14,6 +16,23 @@ export type IngestRoutesOptions = {
   /** QUORVANE_INGEST_SECRET: the operator's pusher credential, never the app's access token. */
   secret: string;
   limits?: QuoteLimits;
+};
+
+const IngestAnswerSchema = Type.Object({
+  accepted: Type.Boolean(),
+  outcome: Type.Union([Type.Literal('accepted'), Type.Literal('unchanged')]),
+  at: Type.String({ format: 'date-time' }),
+});
+
+// The body schema describes the document to pushers; it is not the route's validator (which would
+// drop unknown keys rather than refuse them): the quote's own checks, which refuse everything the
+// schema does, judge every document and give each refusal its words.
+const INGEST_ROUTE_SCHEMA = {
+  tags: ['ingest'],
+  summary: 'Push one quote document of live figures',
+  security: INGEST_SECURITY,
+  body: QuoteDocumentSchema,
+  response: { 200: { ...IngestAnswerSchema, description: 'Stored, or everything in it was stored already' }, ...errorAnswers(400, 401, 403, 409, 413, 415, 503) },
 };
 
 function digest(text: string): Buffer {
@@ -35,7 +54,7 @@ export async function ingestRoutes(app: FastifyInstance, options: IngestRoutesOp
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) throw httpError(401, 'Missing or wrong ingest credential');
   });
 
-  app.post('/feed/quote', async (request, reply) => {
+  app.post('/feed/quote', { schema: INGEST_ROUTE_SCHEMA, validatorCompiler: () => (value) => ({ value }) }, async (request, reply) => {
     const result = await takeQuoteDocument(options.store, request.body, {
       now: options.clock.now(),
       actor: 'ingest',

@@ -2,6 +2,7 @@ import { bangkokDate, bangkokInstant } from '../market/bangkokTime';
 import type { ModernInternet, TimedQuote } from './marketFeed';
 import { isTradingDay, SESSION } from '../market/marketSchedule';
 import { formatFigure } from '../market/twoDigits';
+import { Type, type Static } from 'typebox';
 
 /**
  * The checks every quote passes before it is stored, whether an operator's pusher sent it to the
@@ -14,6 +15,24 @@ import { formatFigure } from '../market/twoDigits';
  * value so far in million baht, both together or neither; `morning` and `afternoon` are the 9:30 AM
  * and 2:00 PM modern and internet figures, two digits each. At least one of the three is present.
  */
+const FiguresSchema = Type.Object(
+  { modern: Type.String({ pattern: '^\\d{2}$' }), internet: Type.String({ pattern: '^\\d{2}$' }) },
+  { additionalProperties: false },
+);
+
+/** The quote document's shape; what it must mean (times, bounds, moves) is checked by the code below. */
+export const QuoteDocumentSchema = Type.Object(
+  {
+    at: Type.String({ format: 'date-time', description: "The exchange's time of the figures, with its offset" }),
+    set: Type.Optional(Type.Number({ exclusiveMinimum: 0, description: 'The SET index in points; comes with value' })),
+    value: Type.Optional(Type.Number({ minimum: 0, description: "The day's traded value so far in million baht; comes with set" })),
+    morning: Type.Optional(FiguresSchema),
+    afternoon: Type.Optional(FiguresSchema),
+  },
+  { additionalProperties: false },
+);
+export type QuoteDocument = Static<typeof QuoteDocumentSchema>;
+
 export type QuoteLimits = {
   /** Largest move of the index from the last accepted quote, as a fraction (0.1 = 10 %). */
   maxJump: number;

@@ -1,5 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 
+import { Type, type Static } from 'typebox';
+
 /** An error that already knows its status; the error handler answers it as JSON. */
 export class HttpError extends Error {
   constructor(
@@ -15,7 +17,9 @@ export function httpError(statusCode: number, message: string): HttpError {
   return new HttpError(statusCode, message);
 }
 
-export type ErrorBody = { statusCode: number; error: string; message: string };
+/** The body of every refusal and failure. */
+export const ErrorBodySchema = Type.Object({ statusCode: Type.Integer(), error: Type.String(), message: Type.String() });
+export type ErrorBody = Static<typeof ErrorBodySchema>;
 
 export function errorBody(statusCode: number, message: string): ErrorBody {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastif
 import { DatabaseUnavailableError } from '../db/sqlEngine';
 import { addVary, CACHE, etagMatches, strongEtag } from '../http/caching';
 import { httpError } from '../http/httpErrors';
+import { ACCESS_SECURITY, errorAnswers, NOT_MODIFIED } from '../http/openApi';
 import { bangkokDate, isCalendarDate } from '../market/bangkokTime';
 import type { LiveBoard } from '../market/LiveBoard';
 import type { ServerClock } from '../market/serverClock';
@@ -14,6 +15,7 @@ import {
   DayParamsSchema,
   HolidayListSchema,
   IsHolidaySchema,
+  LiveSchema,
   ThaiDrawListSchema,
   ThreeDListSchema,
   TwoDDayListSchema,
@@ -36,6 +38,20 @@ export type ResultsRoutesOptions = {
  * refused, so that a shared cache keyed on the address holds one copy of each answer, not one per
  * query someone makes up. The lists and days are sent from answers built once per change.
  */
+/** A results route's description: its answer, the validator's 304 and the refusals every one of them can give. */
+function described<T>(answer: T, options: { notModified?: boolean; notFound?: boolean; body?: boolean; summary: string }) {
+  return {
+    tags: ['results'],
+    summary: options.summary,
+    security: ACCESS_SECURITY,
+    response: {
+      200: { ...answer, description: options.summary },
+      ...(options.notModified === false ? {} : NOT_MODIFIED),
+      ...errorAnswers(400, 401, ...(options.notFound ? [404 as const] : []), ...(options.body ? [413 as const, 415 as const] : []), 503),
+    },
+  };
+}
+
 /** The body as the route's response schema writes it (its serialiser writes text). */
 const text = (reply: FastifyReply, data: unknown): string => reply.serialize(data) as string;
 
@@ -50,7 +66,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
   // The hot path, in a scope without the validator hook below: the bytes built by the last tick,
   // their validator, and a short lifetime.
   await app.register(async (live) => {
-    live.get('/live/2d/info', (request, reply) => {
+    live.get('/live/2d/info', { schema: described(LiveSchema, { summary: 'The live board, built once per tick' }) }, (request, reply) => {
       if (!board.available) throw new DatabaseUnavailableError('The live figures cannot be read from the database');
       const { body, etag } = board.payload;
       addVary(reply);
@@ -77,17 +93,17 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
       return done(null, '');
     });
 
-    lists.get('/thai-lottos', { schema: { response: { 200: ThaiDrawListSchema } } }, async (request, reply) => {
+    lists.get('/thai-lottos', { schema: described(ThaiDrawListSchema, { summary: 'The Thai Government Lottery draws' }) }, async (request, reply) => {
       const answer = await answers.get('thai-lottos', async () => text(reply, await store.listThaiDraws()));
       return sendBuilt(request, reply, answer!, CACHE.draws);
     });
 
-    lists.get('/twods', { schema: { response: { 200: TwoDDayListSchema } } }, async (request, reply) => {
+    lists.get('/twods', { schema: described(TwoDDayListSchema, { summary: 'The 2D results of every trading day, newest first' }) }, async (request, reply) => {
       const answer = await answers.get('twods', async () => text(reply, await store.listTwoDDays()));
       return sendBuilt(request, reply, answer!, CACHE.today);
     });
 
-    lists.get('/twods/:date', { schema: { params: DayParamsSchema, response: { 200: TwoDDaySchema } } }, async (request, reply) => {
+    lists.get('/twods/:date', { schema: { params: DayParamsSchema, ...described(TwoDDaySchema, { notFound: true, summary: 'The 2D results of one day' }) } }, async (request, reply) => {
       const { date } = request.params;
       if (!isCalendarDate(date)) throw httpError(400, 'The date must be a calendar day written yyyy-MM-dd');
       const answer = await answers.get(`twods/${date}`, async () => {
@@ -98,18 +114,18 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
       return sendBuilt(request, reply, answer, date < bangkokDate(clock.now()) ? CACHE.settled : CACHE.today);
     });
 
-    lists.get('/threeds', { schema: { response: { 200: ThreeDListSchema } } }, async (request, reply) => {
+    lists.get('/threeds', { schema: described(ThreeDListSchema, { summary: 'The 3D draws' }) }, async (request, reply) => {
       const answer = await answers.get('threeds', async () => text(reply, await store.listThreeDs()));
       return sendBuilt(request, reply, answer!, CACHE.draws);
     });
 
-    lists.get('/holidays', { schema: { response: { 200: HolidayListSchema } } }, async (request, reply) => {
+    lists.get('/holidays', { schema: described(HolidayListSchema, { summary: 'The market holidays' }) }, async (request, reply) => {
       const answer = await answers.get('holidays', async () => text(reply, await store.listHolidays()));
       return sendBuilt(request, reply, answer!, CACHE.settled);
     });
 
     // A POST is never stored by a shared cache; the answer changes at Bangkok midnight.
-    lists.post('/holidays/is-holiday', { schema: { response: { 200: IsHolidaySchema } } }, async (_request, reply) => {
+    lists.post('/holidays/is-holiday', { schema: described(IsHolidaySchema, { notModified: false, body: true, summary: 'Whether today in Bangkok is a market holiday' }) }, async (_request, reply) => {
       reply.header('cache-control', CACHE.none);
       return { isHoliday: await store.isHoliday(bangkokDate(clock.now())) };
     });

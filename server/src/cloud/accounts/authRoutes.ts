@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import { PHOTO_URL_PATTERN, type RuleAuth } from '../../../../src/platform/documents/accessRules';
 import { MAX_DISPLAY_NAME_LENGTH, MAX_PHOTO_URL_LENGTH, type CloudAccount, type CloudAccounts } from './accounts';
@@ -44,11 +45,40 @@ const chooserPolicy = (nonce: string) =>
   `form-action 'none'; base-uri 'none'; frame-ancestors 'none'`;
 
 const STATE_PATTERN = '^[A-Za-z0-9_-]{8,128}$';
-const PROVIDERS: readonly ProviderName[] = ['google', 'facebook'];
+const PROVIDERS = ['google', 'facebook'] as const satisfies readonly ProviderName[];
 
-type ChooserQuery = { provider: ProviderName; state: string; origin?: string; return?: string; permissions?: string };
-type ChooseBody = { provider: ProviderName; uid?: string; displayName?: string; photoURL?: string | null };
-type SignInBody = { provider: ProviderName; idToken?: string | null; accessToken?: string | null };
+// Each route's input, written once: the route validates with the schema and its handler is typed by it.
+const Provider = Type.Enum(PROVIDERS);
+// One type list rather than a union: the route validator coerces, and would turn a null into "" in
+// a union's string branch.
+const TextOrNull = (maxLength: number) => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength });
+
+const ChooserQuerySchema = Type.Object({
+  provider: Provider,
+  state: Type.String({ pattern: STATE_PATTERN }),
+  origin: Type.Optional(Type.String({ maxLength: 200 })),
+  return: Type.Optional(Type.String({ maxLength: 500 })),
+  permissions: Type.Optional(Type.String({ maxLength: 200 })),
+});
+type ChooserQuery = Static<typeof ChooserQuerySchema>;
+
+const ChooseBodySchema = Type.Object(
+  {
+    provider: Provider,
+    uid: Type.Optional(Type.String({ maxLength: 64 })),
+    displayName: Type.Optional(Type.String({ maxLength: MAX_DISPLAY_NAME_LENGTH })),
+    photoURL: Type.Optional(TextOrNull(MAX_PHOTO_URL_LENGTH)),
+  },
+  { additionalProperties: false },
+);
+type ChooseBody = Static<typeof ChooseBodySchema>;
+
+const SignInBodySchema = Type.Object({
+  provider: Provider,
+  idToken: Type.Optional(TextOrNull(2048)),
+  accessToken: Type.Optional(TextOrNull(2048)),
+});
+type SignInBody = Static<typeof SignInBodySchema>;
 
 function userOf(account: CloudAccount) {
   return { uid: account.uid, displayName: account.displayName, photoURL: account.photoURL };
@@ -93,17 +123,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     '/auth/chooser',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['provider', 'state'],
-          properties: {
-            provider: { type: 'string', enum: PROVIDERS },
-            state: { type: 'string', pattern: STATE_PATTERN },
-            origin: { type: 'string', maxLength: 200 },
-            return: { type: 'string', maxLength: 500 },
-            permissions: { type: 'string', maxLength: 200 },
-          },
-        },
+        querystring: ChooserQuerySchema,
       },
     },
     async (request, reply) => {
@@ -155,17 +175,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
         }
       },
       schema: {
-        body: {
-          type: 'object',
-          required: ['provider'],
-          additionalProperties: false,
-          properties: {
-            provider: { type: 'string', enum: PROVIDERS },
-            uid: { type: 'string', maxLength: 64 },
-            displayName: { type: 'string', maxLength: MAX_DISPLAY_NAME_LENGTH },
-            photoURL: { type: ['string', 'null'], maxLength: MAX_PHOTO_URL_LENGTH },
-          },
-        },
+        body: ChooseBodySchema,
       },
     },
     async (request, reply) => {
@@ -203,15 +213,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRouteOptions
     {
       config: { rateLimit: { max: options.signInsPerMinute, timeWindow: 60_000 } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['provider'],
-          properties: {
-            provider: { type: 'string', enum: PROVIDERS },
-            idToken: { type: ['string', 'null'], maxLength: 2048 },
-            accessToken: { type: ['string', 'null'], maxLength: 2048 },
-          },
-        },
+        body: SignInBodySchema,
       },
     },
     async (request) => {

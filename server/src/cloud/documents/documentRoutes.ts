@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import { retryAfterSeconds, type RateBuckets } from '../../http/RateBuckets';
 
@@ -32,16 +33,25 @@ function refuseOver(buckets: RateBuckets, key: string, who: string): void {
   throw new CloudError(429, 'resource-exhausted', `Too many writes from ${who}; try again in ${seconds} s.`, seconds);
 }
 
-type DocumentParams = { collection: string; id: string };
+// Each route's input, written once: the route validates with the schema and its handler is typed by it.
+const documentParams = Type.Object({
+  collection: Type.String({ pattern: COLLECTION_PATTERN.source }),
+  id: Type.String({ pattern: DOCUMENT_ID_PATTERN.source }),
+});
+type DocumentParams = Static<typeof documentParams>;
 
-const documentParams = {
-  type: 'object',
-  required: ['collection', 'id'],
-  properties: {
-    collection: { type: 'string', pattern: COLLECTION_PATTERN.source },
-    id: { type: 'string', pattern: DOCUMENT_ID_PATTERN.source },
-  },
-} as const;
+// Any object: what it may hold is the access rules' to judge, after the route.
+const DocumentData = Type.Unsafe<Record<string, unknown>>({ type: 'object' });
+
+const CreateBodySchema = Type.Object(
+  // A type list, not a union, for the reason given in authRoutes.ts: the validator coerces.
+  { data: DocumentData, serverTimestampField: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 })) },
+  { additionalProperties: false },
+);
+type CreateBody = Static<typeof CreateBodySchema>;
+
+const MergeBodySchema = Type.Object({ data: DocumentData }, { additionalProperties: false });
+type MergeBody = Static<typeof MergeBodySchema>;
 
 export async function documentRoutes(app: FastifyInstance, options: DocumentRouteOptions): Promise<void> {
   const { documents } = options;
@@ -58,18 +68,13 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
     return documents.read(request.params.collection, request.params.id);
   });
 
-  app.put<{ Params: DocumentParams; Body: { data: unknown; serverTimestampField?: string | null } }>(
+  app.put<{ Params: DocumentParams; Body: CreateBody }>(
     '/cloud/documents/:collection/:id',
     {
       onRequest: perAddress,
       schema: {
         params: documentParams,
-        body: {
-          type: 'object',
-          required: ['data'],
-          additionalProperties: false,
-          properties: { data: { type: 'object' }, serverTimestampField: { type: ['string', 'null'], maxLength: 100 } },
-        },
+        body: CreateBodySchema,
       },
     },
     async (request, reply) => {
@@ -80,13 +85,13 @@ export async function documentRoutes(app: FastifyInstance, options: DocumentRout
     },
   );
 
-  app.patch<{ Params: DocumentParams; Body: { data: unknown } }>(
+  app.patch<{ Params: DocumentParams; Body: MergeBody }>(
     '/cloud/documents/:collection/:id',
     {
       onRequest: perAddress,
       schema: {
         params: documentParams,
-        body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } },
+        body: MergeBodySchema,
       },
     },
     async (request) => {

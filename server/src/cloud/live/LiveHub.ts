@@ -76,6 +76,8 @@ const PONG = '{"type":"pong"}';
 const SNAPSHOT_TAIL = Buffer.from('}');
 
 export class LiveHub {
+  /** Frame bytes handed to the sockets since the start, for the metrics. */
+  private bytesPushed = 0;
   private readonly clients = new Set<Client>();
   private readonly perAddress = new Map<string, number>();
   private readonly perSubnet = new Map<string, number>();
@@ -144,6 +146,11 @@ export class LiveHub {
     let listens = 0;
     for (const client of this.clients) listens += client.listens.size;
     return { sockets: this.clients.size, addresses: this.perAddress.size, listens, topics: this.topics.size };
+  }
+
+  /** Frame bytes handed to the sockets since the start. */
+  pushedBytes(): number {
+    return this.bytesPushed;
   }
 
   close(): void {
@@ -321,6 +328,7 @@ export class LiveHub {
       this.detach(client);
       return;
     }
+    this.bytesPushed += typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
     socket.send(frame, { binary: false });
   }
 }
