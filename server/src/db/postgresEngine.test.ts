@@ -201,7 +201,8 @@ describe('PostgreSQL engine', () => {
       await a.release();
     });
 
-    test('a frozen database gives 503 with Retry-After within the query deadline, and the server recovers', async (context) => {
+    /** A test server whose database connections pass through a relay the test can freeze or cut. */
+    async function serverThroughRelay(engine: { queryTimeoutMs?: number }) {
       const link = relay(new URL(url));
       await link.open();
       const through = new URL(url);
@@ -209,10 +210,15 @@ describe('PostgreSQL engine', () => {
       const serverFolder = temporaryFolder();
       const server = await startTestServer(serverFolder.dir, {
         at: '2026-03-02T10:30:00+07:00',
-        // Lists read again on every request, so the freeze shows at the next one, not a second later.
+        // Lists read again on every request, so a fault shows at the next one, not a second later.
         config: { listRefreshMs: 0 },
-        results: await openPostgresEngine({ url: through.toString(), poolSize: 2, queryTimeoutMs: 300 }),
+        results: await openPostgresEngine({ url: through.toString(), poolSize: 2, ...engine }),
       });
+      return { link, server, serverFolder };
+    }
+
+    test('a frozen database gives 503 with Retry-After within the query deadline, and the server recovers', async (context) => {
+      const { link, server, serverFolder } = await serverThroughRelay({ queryTimeoutMs: 300 });
       try {
         assert.equal((await server.request('holidays')).status, 200);
         link.freeze();
@@ -235,18 +241,7 @@ describe('PostgreSQL engine', () => {
     });
 
     test('a database lost while serving gives 503, and the server recovers by itself', async () => {
-      const target = new URL(url);
-      const link = relay(target);
-      await link.open();
-      const through = new URL(url);
-      through.port = String(link.port);
-      const serverFolder = temporaryFolder();
-      const server = await startTestServer(serverFolder.dir, {
-        at: '2026-03-02T10:30:00+07:00',
-        // Lists read again on every request, so the outage shows at the next one, not a second later.
-        config: { listRefreshMs: 0 },
-        results: await openPostgresEngine({ url: through.toString(), poolSize: 2 }),
-      });
+      const { link, server, serverFolder } = await serverThroughRelay({});
       try {
         assert.equal((await server.request('twods/2026-02-27')).status, 200);
         await link.cut();

@@ -28,6 +28,15 @@ function fakeUpstream() {
   });
   return {
     server,
+    /** Listens on a free port of this machine; resolves with the document's address. */
+    async listen(): Promise<string> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as { port: number }).port}/quote.json`;
+    },
+    async close(): Promise<void> {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
     set: (next: Reply) => (reply = next),
     get reads() {
       return reads;
@@ -42,15 +51,13 @@ describe('the polling feed through a trading day', () => {
   let url = '';
 
   before(async () => {
-    await new Promise<void>((resolve) => upstream.server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(upstream.server.address() as { port: number }).port}/quote.json`;
+    url = await upstream.listen();
     server = await startTestServer(folder.dir, { at: bkk('09:00:00'), config: { feed: { kind: 'poll', url } } });
     await server.setReference(DAY, 1400);
   });
   after(async () => {
     await server.stop();
-    upstream.server.closeAllConnections();
-    await new Promise((resolve) => upstream.server.close(resolve));
+    await upstream.close();
     folder.remove();
   });
 
@@ -106,8 +113,7 @@ describe('the polling feed through a trading day', () => {
     await poll('14:20:02', { json: { at: bkk('14:20:00'), set: 1403.4, value: 25_000 } });
     // The vendor goes away for the rest of the day.
     const reads = upstream.reads;
-    upstream.server.closeAllConnections();
-    await new Promise((resolve) => upstream.server.close(resolve));
+    await upstream.close();
     await poll('14:21:00');
     assert.equal(upstream.reads, reads);
     await server.tickAt(bkk('14:25:00'));
@@ -132,15 +138,13 @@ describe("the polling feed's own timer", () => {
   let server: RunningServer;
   let url = '';
   before(async () => {
-    await new Promise<void>((resolve) => upstream.server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(upstream.server.address() as { port: number }).port}/quote.json`;
+    url = await upstream.listen();
     server = await startTestServer(folder.dir, { at: bkk('10:00:00'), config: { feed: { kind: 'poll', url } } });
     await server.setReference(DAY, 1400);
   });
   after(async () => {
     await server.stop();
-    upstream.server.closeAllConnections();
-    await new Promise((resolve) => upstream.server.close(resolve));
+    await upstream.close();
     folder.remove();
   });
 
