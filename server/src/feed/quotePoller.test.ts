@@ -44,43 +44,51 @@ function fakeUpstream() {
   };
 }
 
-describe('the polling feed through a trading day', () => {
+/**
+ * A server polling the fake upstream from `at` on, with the day's reference set, for one suite;
+ * `server` and `url` are read once the suite has started.
+ */
+function pollingSuite(at: string) {
   const upstream = fakeUpstream();
   const folder = temporaryFolder();
-  let server: RunningServer;
-  let url = '';
-
+  const suite = { upstream, server: undefined as unknown as RunningServer, url: '' };
   before(async () => {
-    url = await upstream.listen();
-    server = await startTestServer(folder.dir, { at: bkk('09:00:00'), config: { feed: { kind: 'poll', url } } });
-    await server.setReference(DAY, 1400);
+    suite.url = await upstream.listen();
+    suite.server = await startTestServer(folder.dir, { at: bkk(at), config: { feed: { kind: 'poll', url: suite.url } } });
+    await suite.server.setReference(DAY, 1400);
   });
   after(async () => {
-    await server.stop();
+    await suite.server.stop();
     await upstream.close();
     folder.remove();
   });
+  return suite;
+}
+
+describe('the polling feed through a trading day', () => {
+  const suite = pollingSuite('09:00:00');
+  const { upstream } = suite;
 
   const poll = async (at: string, reply?: Reply) => {
     if (reply) upstream.set(reply);
-    server.clock.set(bkk(at));
-    await server.app.quorvane.feedPoller?.pollOnce();
+    suite.server.clock.set(bkk(at));
+    await suite.server.app.quorvane.feedPoller?.pollOnce();
   };
-  const live = async () => (await (await server.request('live/2d/info')).json()) as LiveJson;
-  const errors = () => server.logLines.filter((line) => line.startsWith('ERROR'));
+  const live = async () => (await (await suite.server.request('live/2d/info')).json()) as LiveJson;
+  const errors = () => suite.server.logLines.filter((line) => line.startsWith('ERROR'));
 
   test('reads good quotes, ignores an unchanged document, and backs off from garbage, errors and timeouts', async () => {
     await poll('09:30:03', { json: { at: bkk('09:30:00'), set: 1400, value: 0.5, morning: { modern: '12', internet: '34' } } });
     await poll('09:30:06'); // the same document again: nothing new, nothing said
-    await server.tickAt(bkk('09:30:07'));
+    await suite.server.tickAt(bkk('09:30:07'));
     let answer = await live();
     assert.deepEqual([answer.live_set, answer.live_datetime, answer.first_modern], ['1,400.00', `${DAY} 09:30:00`, '12']);
     assert.deepEqual(errors(), []);
 
-    const poller = server.app.quorvane.feedPoller as unknown as { failures: number };
+    const poller = suite.server.app.quorvane.feedPoller as unknown as { failures: number };
     const failing: [string, Reply][] = [
       ['garbage', { text: '<html>maintenance</html>' }],
-      ['a server error', { status: 500 }],
+      ['a suite.server error', { status: 500 }],
       ['a document far too large', { text: `{"pad":"${'x'.repeat(100_000)}"}` }],
       ['no answer at all', 'hang'],
     ];
@@ -92,20 +100,20 @@ describe('the polling feed through a trading day', () => {
 
     await poll('10:10:02', { json: { at: bkk('10:10:00'), set: 1401.5, value: 5000 } });
     assert.equal(poller.failures, 0);
-    assert.ok(server.logLines.some((line) => line.includes('answers again')));
+    assert.ok(suite.server.logLines.some((line) => line.includes('answers again')));
 
     // A figure that cannot be the index is refused and said once, however often it is read.
     await poll('10:11:02', { json: { at: bkk('10:11:00'), set: 2500, value: 5001 } });
     await poll('10:11:05');
     assert.equal(errors().filter((line) => line.includes('moved more than')).length, 1);
-    await server.tickAt(bkk('10:11:06'));
+    await suite.server.tickAt(bkk('10:11:06'));
     answer = await live();
     assert.deepEqual([answer.live_set, answer.live_datetime], ['1,401.50', `${DAY} 10:10:00`]);
   });
 
   test('fixes 12:01 from the last quote read before it; when the upstream stops the figures stay and 4:30 PM stays open', async () => {
     await poll('12:00:59', { json: { at: bkk('12:00:57'), set: 1402.37, value: 21_337.51 } });
-    await server.tickAt(bkk('12:01:10'));
+    await suite.server.tickAt(bkk('12:01:10'));
     let answer = await live();
     assert.deepEqual(answer.first_out, { result: '77', set: '1,402.37', value: '21,337.51', datetime: `${DAY} 12:01:00` });
 
@@ -116,37 +124,25 @@ describe('the polling feed through a trading day', () => {
     await upstream.close();
     await poll('14:21:00');
     assert.equal(upstream.reads, reads);
-    await server.tickAt(bkk('14:25:00'));
+    await suite.server.tickAt(bkk('14:25:00'));
     answer = await live();
     assert.deepEqual([answer.market_status, answer.live_set, answer.live_datetime, answer.final_modern], ['Open(II)', '1,403.40', `${DAY} 14:20:00`, '56']);
-    const health = (await (await fetch(`${server.baseUrl}/health`)).json()) as { feed: { source: string; state: string } };
+    const health = (await (await fetch(`${suite.server.baseUrl}/health`)).json()) as { feed: { source: string; state: string } };
     assert.deepEqual(health.feed.source, 'poll');
     assert.equal(health.feed.state, 'stale');
 
-    await server.tickAt(bkk('16:31:00'));
+    await suite.server.tickAt(bkk('16:31:00'));
     answer = await live();
     assert.equal(answer.market_status, 'Closed');
     assert.equal(answer.final_out, undefined, 'no 4:30 PM result without a recent quote');
-    const sources = await server.results.all<{ source: string }>('SELECT DISTINCT source FROM market_quotes');
+    const sources = await suite.server.results.all<{ source: string }>('SELECT DISTINCT source FROM market_quotes');
     assert.deepEqual(sources, [{ source: 'poll' }]);
   });
 });
 
 describe("the polling feed's own timer", () => {
-  const upstream = fakeUpstream();
-  const folder = temporaryFolder();
-  let server: RunningServer;
-  let url = '';
-  before(async () => {
-    url = await upstream.listen();
-    server = await startTestServer(folder.dir, { at: bkk('10:00:00'), config: { feed: { kind: 'poll', url } } });
-    await server.setReference(DAY, 1400);
-  });
-  after(async () => {
-    await server.stop();
-    await upstream.close();
-    folder.remove();
-  });
+  const suite = pollingSuite('10:00:00');
+  const { upstream } = suite;
 
   /** Timers the test fires by hand, so the schedule is seen without waiting for it. */
   function handTimers() {
@@ -177,7 +173,7 @@ describe("the polling feed's own timer", () => {
   test('start schedules one round at a time, failures back off doubling, a good read comes back to the interval, stop ends it', async () => {
     const logger = createMemoryLogger();
     const hand = handTimers();
-    const poller = createQuotePoller({ url, store: createResultsStore(server.results), clock: server.clock, logger, intervalMs: 3000, holdsFeed: () => true, timers: hand.timers });
+    const poller = createQuotePoller({ url: suite.url, store: createResultsStore(suite.server.results), clock: suite.server.clock, logger, intervalMs: 3000, holdsFeed: () => true, timers: hand.timers });
     poller.start();
     poller.start();
     assert.deepEqual(hand.delays, [3000], 'started twice, one round');
@@ -189,10 +185,10 @@ describe("the polling feed's own timer", () => {
     }
     assert.deepEqual(delays, [6000, 12_000, 24_000]);
     upstream.set({ json: { at: bkk('09:59:58'), set: 1400.5, value: 10 } });
-    server.clock.set(bkk('10:00:00'));
+    suite.server.clock.set(bkk('10:00:00'));
     await hand.fire();
     assert.deepEqual(hand.delays, [3000]);
-    assert.equal((await createResultsStore(server.results).lastQuote())?.set, 1400.5);
+    assert.equal((await createResultsStore(suite.server.results).lastQuote())?.set, 1400.5);
     await poller.stop();
     assert.deepEqual(hand.delays, [], 'nothing left scheduled');
     assert.deepEqual(logger.lines.map((line) => line.split(':')[0]), ['ERROR The upstream quote document cannot be read', 'INFO The upstream quote document answers again']);
@@ -207,7 +203,7 @@ describe("the polling feed's own timer", () => {
         throw new DatabaseUnavailableError('The database cannot be reached');
       },
     } as unknown as ResultsStore;
-    const poller = createQuotePoller({ url, store: down, clock: server.clock, logger, intervalMs: 3000, holdsFeed: () => true, timers: hand.timers });
+    const poller = createQuotePoller({ url: suite.url, store: down, clock: suite.server.clock, logger, intervalMs: 3000, holdsFeed: () => true, timers: hand.timers });
     upstream.set({ json: { at: bkk('09:59:59'), set: 1400.6, value: 11 } });
     poller.start();
     await hand.fire();

@@ -100,6 +100,19 @@ describe('the metrics are answered only to whom the settings name', () => {
     });
   });
 
+  describe('without a secret, behind a proxy on this machine that is not named as one', () => {
+    let server: RunningServer;
+    serverForSuite({ at: bkk('10:00:00') }, (started) => {
+      server = started;
+    });
+    test('a request the proxy passed on is refused, though it comes from loopback', async () => {
+      for (const header of [{ 'x-forwarded-for': '203.0.113.9' }, { forwarded: 'for=203.0.113.9' }, { 'x-real-ip': '203.0.113.9' }] as Record<string, string>[]) {
+        assert.equal((await fetch(`${server.baseUrl}/metrics`, { headers: header })).status, 403, JSON.stringify(header));
+      }
+      assert.equal((await fetch(`${server.baseUrl}/metrics`)).status, 200);
+    });
+  });
+
   describe('with QUORVANE_METRICS_SECRET, its bearer only', () => {
     let server: RunningServer;
     serverForSuite({ at: bkk('10:00:00'), config: { metricsSecret: METRICS_SECRET } }, (started) => {

@@ -34,6 +34,12 @@ function digest(text: string): Buffer {
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
 /**
+ * A request a proxy passed on: a proxy on this machine connects from loopback for every client it
+ * serves, so loopback alone would hand the metrics to anyone who can reach the proxy.
+ */
+const forwarded = (headers: Record<string, unknown>) => ['x-forwarded-for', 'forwarded', 'x-real-ip'].some((name) => headers[name] !== undefined);
+
+/**
  * `GET /metrics` in the Prometheus text format: requests per route pattern and status with their
  * time, the feed as the database tells it, this instance's hold of the feed, today's settled
  * slots, the PostgreSQL pool, and the process. Every label has a small fixed set of values: the
@@ -148,7 +154,7 @@ export function serverMetrics(app: FastifyInstance, options: MetricsOptions): Re
       const given = request.headers.authorization;
       // Compared as digests: equal lengths, and no timing to learn the secret from.
       if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) throw httpError(401, 'Missing or wrong metrics credential');
-    } else if (!LOOPBACK.test(request.ip) || !LOOPBACK.test(request.socket.remoteAddress ?? '')) {
+    } else if (!LOOPBACK.test(request.ip) || !LOOPBACK.test(request.socket.remoteAddress ?? '') || forwarded(request.headers)) {
       throw httpError(403, 'The metrics are answered on this machine only, unless QUORVANE_METRICS_SECRET is set');
     }
     return reply.type(registry.contentType).send(await registry.metrics());

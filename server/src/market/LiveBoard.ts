@@ -183,13 +183,15 @@ export class LiveBoard {
     if (holds) await this.pruneOldQuotes(today);
     this.isHoliday = isHoliday;
 
-    const status = this.statusAt(now, today, isHoliday, await store.getTwoDDay(today));
+    // Read once a tick, after any settlement above: the status and the answer both show it.
+    const day = await store.getTwoDDay(today);
+    const status = this.statusAt(now, today, isHoliday, day);
     let figures: LiveFigures | undefined;
     if (status === MarketStatus.openMorning || status === MarketStatus.openAfternoon || status === MarketStatus.intermission) {
       figures = holds ? await this.feedFigures(now, today, status) : await this.storedQuote(today);
       if (holds && figures && this.lease.shared) await this.storeQuote(figures);
     } else this.noteSilence(false);
-    const snapshot = await this.snapshotAt(now, today, status, figures);
+    const snapshot = await this.snapshotAt(now, today, status, figures, day);
     const text = JSON.stringify(snapshot);
     if (this.payloadNow && this.payloadNow.body.toString('utf8') === text) return this.payloadNow;
     const body = Buffer.from(text, 'utf8');
@@ -307,14 +309,17 @@ export class LiveBoard {
     }
   }
 
-  private async snapshotAt(now: Date, today: string, status: MarketStatusText, figures: LiveFigures | undefined): Promise<LiveJson> {
-    const { store } = this.options;
+  private async snapshotAt(
+    now: Date,
+    today: string,
+    status: MarketStatusText,
+    figures: LiveFigures | undefined,
+    day: TwoDDayJson | undefined,
+  ): Promise<LiveJson> {
     if (status === MarketStatus.closed) {
-      const closedToday = bangkokSecondOfDay(now) >= SESSION.finalResult ? await store.getTwoDDay(today) : undefined;
-      const day = closedToday?.final_out ? closedToday : await store.lastClosedDayBefore(today);
-      return closedSnapshot(day, now);
+      const closedToday = bangkokSecondOfDay(now) >= SESSION.finalResult ? day : undefined;
+      return closedSnapshot(closedToday?.final_out ? closedToday : await this.options.store.lastClosedDayBefore(today), now);
     }
-    const day = await store.getTwoDDay(today);
     const live =
       status === MarketStatus.intermission && day?.first_out
         ? { ...day.first_out, datetime: bangkokDateTime(now) }
