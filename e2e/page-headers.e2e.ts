@@ -59,7 +59,7 @@ test('the page loads and every screen opens, by its address, with nothing refuse
 
 test('a missing script or picture is a 404, never the page, and the page cannot be framed', async () => {
   const { page, context } = await watchedPhone();
-  for (const path of ['/_expo/static/js/web/index-00000000000000000000000000000000.js', '/assets/assets/missing.png', '/.build-stamp']) {
+  for (const path of ['/_expo/static/js/web/index-00000000000000000000000000000000.js', '/assets/assets/missing.png', '/.build-stamp', '/.build-settings.json']) {
     const answer = await context.request.get(new URL(path, APP_URL).href);
     assert.equal(answer.status(), 404, path);
     assert.doesNotMatch(answer.headers()['content-type'] ?? '', /html/, path);

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_HTTP_LIMITS } from '../server/src/http/httpLimits';
 import { trustedProxies } from '../server/src/http/trustedProxies';
+import { BUILD_SETTINGS_FILE } from './buildSettings';
 import { PAGE_HEADERS_FILE } from './pagePolicy';
 import { serveWeb } from './serveWeb';
 
@@ -29,6 +30,7 @@ before(async () => {
   file('index.html', PAGE);
   file('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'console.log(1)');
   file('.build-stamp', 'secret-ish');
+  file(BUILD_SETTINGS_FILE, '{}');
   file('.well-known/assetlinks.json', '[]');
   file('favicon.ico', 'ico');
   file(PAGE_HEADERS_FILE, JSON.stringify({ 'Content-Security-Policy': POLICY }));
@@ -55,6 +57,7 @@ describe('what the web server answers', () => {
     ['an address under the asset folders without an extension', '/assets/fonts', 404, /^text\/plain/],
     ['a missing file at the top', '/robots.txt', 404, /^text\/plain/],
     ['the build stamp', '/.build-stamp', 404, /^text\/plain/],
+    ['the settings the build was made with', `/${BUILD_SETTINGS_FILE}`, 404, /^text\/plain/],
     ['a dotted way out, which stays inside', '/%2e%2e/%2e%2e/etc/passwd', 200, /^text\/html/],
     ['a dotted way out to a file', '/%2e%2e/%2e%2e/etc/hostname.txt', 404, /^text\/plain/],
     ['a well-known file', '/.well-known/assetlinks.json', 200, /^application\/json/],

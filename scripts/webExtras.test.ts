@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { buildSettingsOf, writeBuildSettings } from './buildSettings';
 import { inlineContents, PAGE_HEADERS_FILE, sha256Source } from './pagePolicy';
 import { ASSET_LINKS_FILE, completeWebBuild, fontFaceStyle, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
 
@@ -20,7 +21,7 @@ const EXPORTED_PAGE = `<!DOCTYPE html>
 </html>
 `;
 
-/** An export folder with the given script files, and a source tree with the given worker entries. */
+/** An export folder with the given script files and the settings it was exported with, and a source tree with the given worker entries. */
 function exported(name: string, scripts: string[], entries = ['mapping']): { dir: string; src: string } {
   const dir = join(work, name);
   const src = join(work, `${name}-src`);
@@ -29,6 +30,7 @@ function exported(name: string, scripts: string[], entries = ['mapping']): { dir
   for (const file of scripts) writeFileSync(join(dir, '_expo/static/js/web', file), '');
   for (const entry of entries) writeFileSync(join(src, 'backend', `${entry}.worker.ts`), '');
   writeFileSync(join(dir, 'index.html'), EXPORTED_PAGE);
+  writeBuildSettings(dir, buildSettingsOf({ EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' }));
   return { dir, src };
 }
 
@@ -53,26 +55,20 @@ test('preconnect only to a web address, by its origin', () => {
 
 test('the finished page: its early scripts right after the character set, the links in the head, once however often it runs', () => {
   const { dir } = exported('page', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
-  const saved = { ...process.env };
-  Object.assign(process.env, { EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' });
-  try {
-    completeWebBuild(dir);
-    const once = readFileSync(join(dir, 'index.html'), 'utf8');
-    completeWebBuild(dir);
-    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), once);
-    const head = once.slice(0, once.indexOf('</head>'));
-    assert.ok(once.indexOf('<meta charset="utf-8" />') < 100);
-    assert.ok(once.indexOf('<meta charset="utf-8" />') < once.indexOf('__earlyRequests'));
-    assert.ok(once.indexOf('__earlyRequests') < once.indexOf('<title>'));
-    assert.match(head, /"url":"http:\/\/127\.0\.0\.1:8796\/live\/2d\/info","headers":\{"Content-Type":"application\/json; charset=UTF-8","x-hack-key":"header\.payload\.signature"\}/);
-    assert.match(head, /"method":"HEAD","cache":"no-store","mode":"no-cors","url":"\/connection-probe\.txt"/);
-    assert.ok(head.includes(`["mapping","/_expo/static/js/web/mapping-${HASH}.js"]`), 'the worker started from its bundle');
-    assert.match(head, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8796" crossorigin>/);
-    assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
-    assert.match(head, /<meta name="description" content="The live Myanmar 2D number from the SET index[^"<]+">/);
-  } finally {
-    process.env = saved;
-  }
+  completeWebBuild(dir);
+  const once = readFileSync(join(dir, 'index.html'), 'utf8');
+  completeWebBuild(dir);
+  assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), once);
+  const head = once.slice(0, once.indexOf('</head>'));
+  assert.ok(once.indexOf('<meta charset="utf-8" />') < 100);
+  assert.ok(once.indexOf('<meta charset="utf-8" />') < once.indexOf('__earlyRequests'));
+  assert.ok(once.indexOf('__earlyRequests') < once.indexOf('<title>'));
+  assert.match(head, /"url":"http:\/\/127\.0\.0\.1:8796\/live\/2d\/info","headers":\{"Content-Type":"application\/json; charset=UTF-8","x-hack-key":"header\.payload\.signature"\}/);
+  assert.match(head, /"method":"HEAD","cache":"no-store","mode":"no-cors","url":"\/connection-probe\.txt"/);
+  assert.ok(head.includes(`["mapping","/_expo/static/js/web/mapping-${HASH}.js"]`), 'the worker started from its bundle');
+  assert.match(head, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8796" crossorigin>/);
+  assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
+  assert.match(head, /<meta name="description" content="The live Myanmar 2D number from the SET index[^"<]+">/);
 });
 
 test('the App Links statement: written from the settings that declare the links in the app, gone without them', () => {
@@ -95,26 +91,20 @@ test("the page's policy admits exactly the finished page's inline scripts and st
   const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
   mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
   writeFileSync(join(dir, `assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf`), '');
-  const saved = { ...process.env };
-  Object.assign(process.env, { EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' });
-  try {
-    completeWebBuild(dir);
-    const page = readFileSync(join(dir, 'index.html'), 'utf8');
-    const policy = (JSON.parse(readFileSync(join(dir, PAGE_HEADERS_FILE), 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? '';
-    const directive = (name: string) => policy.split('; ').find((item) => item.startsWith(`${name} `)) ?? '';
-    const scripts = inlineContents(page, 'script');
-    assert.equal(scripts.length, 2, 'the early requests and the workers');
-    for (const script of scripts) assert.ok(directive('script-src').includes(sha256Source(script)));
-    assert.ok(page.includes(`src:url("/assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf")`), 'the fonts are declared in the page');
-    for (const style of inlineContents(page, 'style')) assert.ok(directive('style-src').includes(sha256Source(style)));
-    assert.equal(policy.includes('unsafe-inline'), false);
-    assert.equal(policy.includes('unsafe-eval'), false);
-    assert.equal(directive('worker-src'), "worker-src 'self'");
-    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
-    assert.match(directive('connect-src'), /http:\/\/127\.0\.0\.1:8796 ws:\/\/127\.0\.0\.1:8796/);
-  } finally {
-    process.env = saved;
-  }
+  completeWebBuild(dir);
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const policy = (JSON.parse(readFileSync(join(dir, PAGE_HEADERS_FILE), 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? '';
+  const directive = (name: string) => policy.split('; ').find((item) => item.startsWith(`${name} `)) ?? '';
+  const scripts = inlineContents(page, 'script');
+  assert.equal(scripts.length, 2, 'the early requests and the workers');
+  for (const script of scripts) assert.ok(directive('script-src').includes(sha256Source(script)));
+  assert.ok(page.includes(`src:url("/assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf")`), 'the fonts are declared in the page');
+  for (const style of inlineContents(page, 'style')) assert.ok(directive('style-src').includes(sha256Source(style)));
+  assert.equal(policy.includes('unsafe-inline'), false);
+  assert.equal(policy.includes('unsafe-eval'), false);
+  assert.equal(directive('worker-src'), "worker-src 'self'");
+  assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+  assert.match(directive('connect-src'), /http:\/\/127\.0\.0\.1:8796 ws:\/\/127\.0\.0\.1:8796/);
 });
 
 test('a font of no known family fails the build', () => {

@@ -10,10 +10,10 @@ import { basename, dirname, join, resolve } from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig, { assetLinksOf } from '../app.config';
-import { parseSettings } from '../src/app/services/settings';
 import { startupEarlyRequests } from '../src/app/startup/startupEarlyRequests';
 import { earlyRequestsScript } from '../src/platform/http/earlyRequests';
 import { prestartScript } from '../src/platform/worker/prestartedWorkers';
+import { readBuildSettings } from './buildSettings';
 import { PAGE_HEADERS_FILE, pageHeaders } from './pagePolicy';
 import { VERSION_FILE } from './webCaching';
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -147,15 +147,16 @@ export function fontFaceStyle(dir: string): string {
   return rules.length ? `<style id="${FONT_STYLE_ID}">${rules.join('')}</style>` : '';
 }
 
+/** Completes the export in `dir` from the settings written into it when it was exported. */
 export function completeWebBuild(dir: string): void {
+  const { variables, settings } = readBuildSettings(dir);
   writeFileSync(join(dir, VERSION_FILE), `${JSON.stringify({ version: config.version })}\n`);
-  writeAssetLinks(dir, process.env);
+  writeAssetLinks(dir, variables);
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   // First in the head: the start-up's first requests and the workers' bundles then load beside
-  // the app's bundle. The settings are the build's, as the bundle has them.
-  const settings = parseSettings(process.env);
+  // the app's bundle, with the settings the bundle was made with.
   const head = [earlyRequestsScript(startupEarlyRequests(settings)), prestartScript(workerBundles(dir))]
     .filter((script) => !html.includes(script))
     .join('\n');
