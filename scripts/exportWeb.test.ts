@@ -16,10 +16,12 @@ import { exportWeb } from './exportWeb';
 
 const projectRoot = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'quorvane-export-web-'));
-// The file of highest rank the export reads, kept out of the repository; a developer's own is put back.
+// The file of highest rank the export reads, kept out of the repository; a developer's own is put
+// back afterwards. A kept one already there means a run was cut off: the file beside it is that run's.
 const envFile = join(projectRoot, '.env.production.local');
-const saved = `${envFile}.saved-by-export-test`;
-if (existsSync(envFile)) renameSync(envFile, saved);
+const saved = join(projectRoot, '.env.kept-by-export-test.local');
+if (existsSync(saved)) rmSync(envFile, { force: true });
+else if (existsSync(envFile)) renameSync(envFile, saved);
 after(() => {
   rmSync(envFile, { force: true });
   if (existsSync(saved)) renameSync(saved, envFile);
