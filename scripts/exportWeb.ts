@@ -8,11 +8,11 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { MissingSettingError } from '../src/app/services/settings';
-import { buildSettingsOf, buildSettingsText, exportEnvironment, writeBuildSettings, type Environment } from './buildSettings';
+import { buildSettingsOf, buildSettingsText, exportEnvironment, writeBuildSettings, type BuildSettings, type Environment } from './buildSettings';
 import { compressWeb } from './compressWeb';
 import { completeWebBuild } from './webExtras';
 
@@ -30,6 +30,20 @@ export type ExportWebOptions = {
 
 function stampOf(sources: string, settingsText: string): string {
   return createHash('sha256').update(sources).update('\n').update(settingsText).digest('hex');
+}
+
+const SCRIPTS = join('_expo', 'static', 'js', 'web');
+
+/**
+ * The bundle must carry the address and token the page's head is written with: a bundle made from
+ * other values would send every early request a second time, or to another server.
+ */
+function assertBundledWith(dir: string, { settings }: BuildSettings): void {
+  const scripts = readdirSync(join(dir, SCRIPTS)).filter((file) => file.endsWith('.js'));
+  const bundled = scripts.map((file) => readFileSync(join(dir, SCRIPTS, file), 'utf8'));
+  for (const value of [settings.apiBaseUrl, settings.apiAccessToken]) {
+    if (!bundled.some((text) => text.includes(value))) throw new Error(`The exported bundle in ${dir} does not hold the build's ${value === settings.apiBaseUrl ? 'address' : 'token'}`);
+  }
 }
 
 /** Builds the web app into `out`; 'kept' when the build there was made from the same sources and settings. */
@@ -57,6 +71,7 @@ export function exportWeb(out: string, options: ExportWebOptions = {}): 'built' 
   } finally {
     closeSync(output);
   }
+  assertBundledWith(dir, build);
   writeBuildSettings(dir, build);
   completeWebBuild(dir);
   compressWeb(dir);
