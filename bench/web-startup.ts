@@ -45,7 +45,8 @@ const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, 
 const PHONE = { width: 411, height: 860 };
 
 // Runs in the page before its own scripts: notes when the first live figure and the first history
-// row appear, and the first paint, as the page's own clock reads them (0 = navigation start).
+// row (a day's date, whichever element of text draws it) appear, and the first paint, as the
+// page's own clock reads them (0 = navigation start).
 const WATCH_SCRIPT = `(() => {
   const seen = (window.__bench = {});
   const check = () => {
@@ -55,7 +56,7 @@ const WATCH_SCRIPT = `(() => {
     }
     if (seen.text === undefined && document.querySelector('[data-testid="minimal-text"]')) seen.text = performance.now();
     if (seen.historyAsked !== undefined && seen.historyShown === undefined) {
-      for (const node of document.querySelectorAll('div[dir="auto"]')) {
+      for (const node of document.querySelectorAll('[dir="auto"]')) {
         if (/^\\d{4}-\\d\\d-\\d\\d [A-Z][a-z]+day$/.test(node.textContent)) {
           seen.historyShown = performance.now();
           performance.mark('history-shown');

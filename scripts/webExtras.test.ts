@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { importedModuleOf, lazyRouteTable } from '../src/app/navigation/lazyRouteTable';
 import { buildSettingsOf, writeBuildSettings } from './buildSettings';
 import { inlineContents, PAGE_HEADERS_FILE, sha256Source } from './pagePolicy';
 import { ASSET_LINKS_FILE, completeWebBuild, fontFaceStyle, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
@@ -35,6 +36,8 @@ function exported(name: string, scripts: string[], entries = ['mapping']): { dir
 }
 
 const HASH = '0123456789abcdef0123456789abcdef';
+/** The bundle of every lazily loaded screen, as the bundler names them. */
+const SCREEN_BUNDLES = lazyRouteTable.map(([, entry]) => `${basename(importedModuleOf(entry))}-${HASH}.js`);
 
 test('each worker entry is found as its one bundle', () => {
   const { dir, src } = exported('one', [`mapping-${HASH}.js`, `index-${HASH}.js`, `ChatScreen-${HASH}.js`]);
@@ -54,7 +57,7 @@ test('preconnect only to a web address, by its origin', () => {
 });
 
 test('the finished page: its early scripts right after the character set, the links in the head, once however often it runs', () => {
-  const { dir } = exported('page', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
+  const { dir } = exported('page', [`mapping-${HASH}.js`, `index-${HASH}.js`, ...SCREEN_BUNDLES]);
   completeWebBuild(dir);
   const once = readFileSync(join(dir, 'index.html'), 'utf8');
   completeWebBuild(dir);
@@ -65,6 +68,7 @@ test('the finished page: its early scripts right after the character set, the li
   assert.ok(once.indexOf('__earlyRequests') < once.indexOf('<title>'));
   assert.match(head, /"url":"http:\/\/127\.0\.0\.1:8796\/live\/2d\/info","headers":\{"Content-Type":"application\/json; charset=UTF-8","x-hack-key":"header\.payload\.signature"\}/);
   assert.match(head, /"method":"HEAD","cache":"no-store","mode":"no-cors","url":"\/connection-probe\.txt"/);
+  assert.ok(head.includes(`"twods":{"script":"/_expo/static/js/web/TwoDHistoryScreen-${HASH}.js","requests":[{"method":"GET","url":"http://127.0.0.1:8796/twods"`), 'a linked screen');
   assert.ok(head.includes(`["mapping","/_expo/static/js/web/mapping-${HASH}.js"]`), 'the worker started from its bundle');
   assert.match(head, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8796" crossorigin>/);
   assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
@@ -88,7 +92,7 @@ test('the App Links statement: written from the settings that declare the links 
 });
 
 test("the page's policy admits exactly the finished page's inline scripts and styles, by their hashes", () => {
-  const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
+  const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`, ...SCREEN_BUNDLES]);
   mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
   writeFileSync(join(dir, `assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf`), '');
   completeWebBuild(dir);

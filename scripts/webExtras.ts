@@ -14,6 +14,7 @@ import { startupEarlyRequests } from '../src/app/startup/startupEarlyRequests';
 import { earlyRequestsScript } from '../src/platform/http/earlyRequests';
 import { prestartScript } from '../src/platform/worker/prestartedWorkers';
 import { readBuildSettings } from './buildSettings';
+import { linkedScreenLoads, SCRIPTS_PATH } from './linkedScreenLoads';
 import { PAGE_HEADERS_FILE, pageHeaders } from './pagePolicy';
 import { VERSION_FILE } from './webCaching';
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -58,8 +59,6 @@ export function webManifest() {
     ],
   };
 }
-
-const SCRIPTS_PATH = '/_expo/static/js/web';
 
 /**
  * The worker bundles of an export, by the name of their entry (`name.worker.ts` anywhere under src is bundled
@@ -155,9 +154,9 @@ export function completeWebBuild(dir: string): void {
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  // First in the head: the start-up's first requests and the workers' bundles then load beside
-  // the app's bundle, with the settings the bundle was made with.
-  const head = [earlyRequestsScript(startupEarlyRequests(settings)), prestartScript(workerBundles(dir))]
+  // First in the head: the start-up's first requests (and a linked screen's) and the workers'
+  // bundles then load beside the app's bundle, with the settings the bundle was made with.
+  const head = [earlyRequestsScript(startupEarlyRequests(settings), linkedScreenLoads(dir, settings)), prestartScript(workerBundles(dir))]
     .filter((script) => !html.includes(script))
     .join('\n');
   const fonts = html.includes(`<style id="${FONT_STYLE_ID}">`) ? '' : fontFaceStyle(dir);

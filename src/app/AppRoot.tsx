@@ -1,5 +1,5 @@
 /* eslint-disable react-hooks/refs -- the navigator is a plain object; only its container ref is handed to NavigationContainer, which the lint cannot tell apart from reading a ref during render. */
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Provider as StoreProvider } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -71,9 +71,23 @@ function useRouteModule(entry: RouteModule, registry: ServiceRegistry): ScreenMo
   return module;
 }
 
+/**
+ * Whether home's content waits: on a page opened at an inner screen's address, home joins the
+ * stack (its binding runs, so its figures are kept up) but is drawn only once it is shown, so the
+ * linked screen is drawn first and the page holds nothing it does not show.
+ */
+function useHeldUnderLink(name: string, navigator: AppNavigator): boolean {
+  const [held, setHeld] = useState(() => name === RouteNames.home && navigator.openingLink.value);
+  const opening = useObservable(navigator.openingLink);
+  const focused = useIsFocused();
+  if (held && focused && !opening) setHeld(false);
+  return held;
+}
+
 function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & NativeStackScreenProps<StackParamList>) {
   const registry = useRegistry();
   const navigator = useNavigator();
+  const held = useHeldUnderLink(route.name, navigator);
   // The argument is taken once, while the route is being built.
   useState(() => navigator.adoptRoute(route.key, route.params));
   const module = useRouteModule(entry, registry);
@@ -103,6 +117,7 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
       navigation.setOptions(optionsGiven ? { title: options?.title } : { ...options, title: options?.title });
     };
   }, [navigation, waiting, optionsGiven]);
+  if (held) return <View style={styles.held} testID="held-under-link" />;
   if (waiting) {
     return (
       <View style={styles.waiting} testID="waiting-for-screen">
@@ -216,4 +231,5 @@ const styles = StyleSheet.create({
   shortWindow: { flex: 1 },
   shortScreen: { height: SHORT_WINDOW_SCREEN_HEIGHT },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  held: { flex: 1, backgroundColor: WHITE },
 });

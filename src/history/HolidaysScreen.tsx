@@ -43,6 +43,11 @@ function HolidayList({ state }: { state: HolidaysState }) {
               data={list}
               keyExtractor={holidayKey}
               renderItem={renderHoliday}
+              // A screen holds about a dozen tiles; the rest come a few at a time as they scroll in,
+              // and only those within two screens of the one on show are kept drawn.
+              initialNumToRender={12}
+              maxToRenderPerBatch={4}
+              windowSize={5}
               contentContainerStyle={styles.content}
               // A Tab stop, so the arrow keys and Page Down can scroll it.
               focusable

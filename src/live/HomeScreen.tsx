@@ -20,7 +20,7 @@ import { sidePadding } from '../app/ui/sidePadding';
  */
 export function HomeScreen() {
   const registry = useRegistry();
-  // The first lookup creates the controller and starts it.
+  // Made and started as the route joined the stack (homeBinding.ts).
   const [controller] = useState(() => registry.find(LiveController));
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -4,9 +4,10 @@ import type { ServiceRegistry } from '../app/services/ServiceRegistry';
 import { LiveController } from './LiveController';
 
 /**
- * The binding of "/home": `LiveController` is registered lazily with the route's scope, so the
- * home screen's first lookup creates it and starts its sequence, and the removal of the route
- * closes it. The route argument is the snapshot the start-up screen handed over.
+ * The binding of "/home": `LiveController` is made with the route's scope and starts its sequence
+ * as the route joins the stack, whether or not home is drawn yet (under a linked screen it is drawn
+ * only when shown); the removal of the route closes it. The route argument is the snapshot the
+ * start-up screen handed over.
  */
 export function bindHome(registry: ServiceRegistry, scope: string): void {
   registry.registerLazy(
@@ -18,4 +19,5 @@ export function bindHome(registry: ServiceRegistry, scope: string): void {
     },
     { scope, close: (controller) => void controller.close().catch(logError) },
   );
+  registry.find(LiveController);
 }

@@ -31,7 +31,10 @@ export function PrizeList({ thaiLotterySite }: { thaiLotterySite: string }) {
       <FlatList
         data={prizeRows(draw)}
         keyExtractor={(row, index) => `${draw.id}:${index}`}
+        // The heading and the first prizes fill a screen; a card holds up to a hundred numbers, so the
+        // rest come one at a time as they scroll in, and only those within two screens stay drawn.
         initialNumToRender={4}
+        maxToRenderPerBatch={1}
         windowSize={5}
         contentContainerStyle={styles.content}
         // A Tab stop, so the arrow keys and Page Down can scroll it.

@@ -41,6 +41,11 @@ export class AppNavigator {
   readonly record = new RoutingRecord();
   readonly dialogs = new Observable<readonly DialogEntry[]>([]);
   readonly snackbar = new Observable<SnackbarEntry | null>(null);
+  /**
+   * True while a page opened at an inner screen's address is on its way to that screen: home joins
+   * the stack first, but its content is drawn only once it is shown (Back), not under the screen.
+   */
+  readonly openingLink = new Observable(false);
 
   private pages: StackEntry[] = [];
   /**

@@ -33,3 +33,6 @@ export const routeTable: readonly (readonly [RouteName, RouteModule])[] = [
 
 /** Nothing to fetch ahead on phones. */
 export function prefetchRoutes(): void {}
+
+/** Phones have every screen at hand from the start. */
+export function loadLinkedRoute(): void {}

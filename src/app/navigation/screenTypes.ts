@@ -27,6 +27,11 @@ export type ScreenModule = {
  */
 export type LazyScreenModule = {
   load: () => Promise<ScreenModule>;
+  /**
+   * The backend path (no leading "/") the screen asks for as it opens. A page opened at the
+   * screen's address sends it from its head, beside the live request, with the screen's bundle.
+   */
+  firstRequest?: string;
 };
 
 export type RouteModule = ScreenModule | LazyScreenModule;

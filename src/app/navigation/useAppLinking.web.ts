@@ -28,6 +28,8 @@ type Opening = { route: RouteName; revisit: boolean };
  */
 export function useAppLinking(navigator: AppNavigator, _registry: ServiceRegistry): AppLinking {
   const [revisit] = useState(isRevisit);
+  // Known before home is first drawn, so that home can leave its content for later.
+  useState(() => navigator.openingLink.set(routeForAddress(window.location.pathname) !== RouteNames.home));
   const [linked, setLinked] = useState(false);
   const starting = useRef(true);
   const opening = useRef<Opening | null>(null);
@@ -50,19 +52,23 @@ export function useAppLinking(navigator: AppNavigator, _registry: ServiceRegistr
 
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
-      if (!starting.current || !state) return;
+      if (!state) return;
+      // The linked screen is on the stack, over home.
+      if (!starting.current && state.routes.length > 1) navigator.openingLink.set(false);
+      if (!starting.current) return;
       if (state.routes.length !== 1 || state.routes[0]?.name !== RouteNames.home) return;
       starting.current = false;
       // Read now, not at load: a Back pressed during start-up has already changed it.
       const route = routeForAddress(window.location.pathname);
       if (route !== RouteNames.home) opening.current = { route, revisit };
+      else navigator.openingLink.set(false);
       // The container would keep a fragment it finds in the address; here it means nothing.
       if (window.location.hash) {
         window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
       }
       setLinked(true);
     },
-    [revisit],
+    [navigator, revisit],
   );
 
   const linking = useMemo<LinkingOptions<StackParamList>>(

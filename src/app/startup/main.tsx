@@ -25,7 +25,7 @@ import { AppInfo } from '../services/appInfo';
 import { logError } from '../services/logger';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { registerPlatformServices } from '../services/registerPlatformServices';
-import { prefetchRoutes } from '../navigation/routeTable';
+import { loadLinkedRoute, prefetchRoutes } from '../navigation/routeTable';
 import { onRouteChanged } from '../navigation/routing/onRouteChanged';
 import { ServiceRegistry } from '../services/ServiceRegistry';
 import { loadSettings } from '../services/settings';
@@ -39,6 +39,7 @@ export async function main(): Promise<void> {
     const registry = new ServiceRegistry();
     // The fonts and the worker's bundle are fetched while the rest starts, not one after another.
     const fontsReady = registry.register(AppFontsToken, startLoadingAppFonts(logError));
+    loadLinkedRoute();
     const boxStore = createBoxStore();
     // Reads the ads SDK, the platform and the settings from the registry only when it requests an ad.
     const interstitialAds = createInterstitialAds(registry);

@@ -10,8 +10,10 @@ import type { Settings } from '../services/settings';
  * slow link their answers are in by the time the app's bundle has arrived.
  */
 export function startupEarlyRequests(settings: Pick<Settings, 'apiBaseUrl' | 'apiAccessToken' | 'probeHost'>): EarlyRequest[] {
-  return [
-    { ...PROBE_REQUEST, url: probeAddress(settings.probeHost) },
-    { method: 'GET', url: apiAddress(settings.apiBaseUrl, LIVE_PATH), headers: apiHeaders(settings.apiAccessToken) },
-  ];
+  return [{ ...PROBE_REQUEST, url: probeAddress(settings.probeHost) }, backendEarlyRequest(settings, LIVE_PATH)];
+}
+
+/** A GET of `path` on the backend, in the form `ApiClient` sends it. */
+export function backendEarlyRequest(settings: Pick<Settings, 'apiBaseUrl' | 'apiAccessToken'>, path: string): EarlyRequest {
+  return { method: 'GET', url: apiAddress(settings.apiBaseUrl, path), headers: apiHeaders(settings.apiAccessToken) };
 }

@@ -3,6 +3,7 @@ import type { BackgroundWorker } from '../../platform/worker/types';
 import { ApiClient } from '../http/ApiClient';
 import type { Holiday } from '../records/holiday';
 import { mapOnWorker } from './mapOnWorker';
+import { HOLIDAYS_PATH } from './resultPaths';
 
 /** Holds no client of its own: it asks the registry for `ApiClient` at every call. */
 export class HolidayService {
@@ -12,7 +13,7 @@ export class HolidayService {
   ) {}
 
   async getHolidays(): Promise<Holiday[]> {
-    const answer = await this.registry.find(ApiClient).getAnswer('holidays');
+    const answer = await this.registry.find(ApiClient).getAnswer(HOLIDAYS_PATH);
     return mapOnWorker(this.worker, 'holidays', answer);
   }
 }

@@ -3,6 +3,7 @@ import { CommunicationError } from '../http/ApiError';
 import { ApiClient } from '../http/ApiClient';
 import { requireListOf } from '../records/jsonReaders';
 import { thaiLottoFromJson, type ThaiLotto } from '../records/ThaiLotto';
+import { THAI_LOTTOS_PATH } from './resultPaths';
 import { NO_INTERNET_TEXT, SOMETHING_WENT_WRONG_TEXT } from './failureTexts';
 
 /**
@@ -18,7 +19,7 @@ export class ThaiLottoService {
 
   async getThaiLottos(): Promise<ThaiLotto[]> {
     try {
-      const answer = await this.client.getJson('thai-lottos');
+      const answer = await this.client.getJson(THAI_LOTTOS_PATH);
       // A few dozen draws: mapped here on the UI thread.
       return requireListOf(answer, '', thaiLottoFromJson);
     } catch (error) {

@@ -3,6 +3,7 @@ import type { BackgroundWorker } from '../../platform/worker/types';
 import { ApiClient } from '../http/ApiClient';
 import type { ThreeDResult } from '../records/threeDResult';
 import { mapOnWorker } from './mapOnWorker';
+import { THREE_D_RESULTS_PATH } from './resultPaths';
 
 export class ThreeDService {
   readonly client: ApiClient;
@@ -15,7 +16,7 @@ export class ThreeDService {
   }
 
   async getThreeDResults(): Promise<ThreeDResult[]> {
-    const answer = await this.client.getAnswer('threeds');
+    const answer = await this.client.getAnswer(THREE_D_RESULTS_PATH);
     return mapOnWorker(this.worker, 'threeDResults', answer);
   }
 }

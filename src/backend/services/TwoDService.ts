@@ -3,6 +3,7 @@ import type { BackgroundWorker } from '../../platform/worker/types';
 import { ApiClient } from '../http/ApiClient';
 import type { TwoDDay } from '../records/twoDDay';
 import { mapOnWorker } from './mapOnWorker';
+import { TWO_D_DAYS_PATH } from './resultPaths';
 
 export class TwoDService {
   readonly client: ApiClient;
@@ -16,7 +17,7 @@ export class TwoDService {
 
   /** Every day the backend lists, in its order. */
   async getTwoDDays(): Promise<TwoDDay[]> {
-    const answer = await this.client.getAnswer('twods');
+    const answer = await this.client.getAnswer(TWO_D_DAYS_PATH);
     return mapOnWorker(this.worker, 'twoDDays', answer);
   }
 

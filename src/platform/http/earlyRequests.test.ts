@@ -30,6 +30,47 @@ describe('the page head sends the start-up requests', () => {
   });
 });
 
+describe("a page opened at a screen's address starts that screen's bundle and first request too", () => {
+  const TWO_DS: EarlyRequest = { method: 'GET', url: 'http://127.0.0.1:8787/twods', headers: { 'x-hack-key': 'token' } };
+  const LINKED = {
+    twods: { script: '/_expo/static/js/web/TwoDHistoryScreen-0.js', requests: [TWO_DS] },
+    chat: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [] },
+    login: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [] },
+    plain: { requests: [TWO_DS] },
+  };
+
+  test.each([
+    ['/twods', ['/connection-probe.txt', '/live/2d/info', '/twods'], 'TwoDHistoryScreen-0.js'],
+    ['/TwoDs//2026-03-02?from=share#top', ['/connection-probe.txt', '/live/2d/info', '/twods'], 'TwoDHistoryScreen-0.js'],
+    ['/login', ['/connection-probe.txt', '/live/2d/info'], 'ChatScreen-0.js'],
+    ['/plain', ['/connection-probe.txt', '/live/2d/info', '/twods'], null],
+    ['/', ['/connection-probe.txt', '/live/2d/info'], null],
+    ['/home', ['/connection-probe.txt', '/live/2d/info'], null],
+    ['/no-such-screen', ['/connection-probe.txt', '/live/2d/info'], null],
+    // Names every object has are no screens.
+    ['/constructor', ['/connection-probe.txt', '/live/2d/info'], null],
+    ['/__proto__', ['/connection-probe.txt', '/live/2d/info'], null],
+  ])('%s', (page, paths, script) => {
+    const added: Record<string, unknown>[] = [];
+    const sent = runPageScript([PROBE, LIVE], { page: `http://127.0.0.1:8081${page}`, linked: LINKED, added });
+    expect(sent.map(({ url }) => new URL(url).pathname)).toEqual(paths);
+    expect(added).toEqual(
+      script ? [{ tag: 'link', rel: 'preload', as: 'script', fetchPriority: 'low', href: `/_expo/static/js/web/${script}` }] : [],
+    );
+  });
+
+  test("the screen's request is taken once, like the start-up's", async () => {
+    const sent = runPageScript([LIVE], { page: 'http://127.0.0.1:8081/twods', linked: LINKED });
+    const fetcher = jest.fn(async () => 'sent now');
+    const fetch = withEarlyRequests(fetcher);
+    const taken = fetch(TWO_DS.url, { method: 'GET' });
+    sent[1]!.settle.resolve('sent early');
+    await expect(taken).resolves.toBe('sent early');
+    await expect(fetch(TWO_DS.url, { method: 'GET' })).resolves.toBe('sent now');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the app takes a request the page sent', () => {
   const fallback = () => jest.fn(async (_url: string, _init: { method: string; signal?: AbortSignal }) => 'sent now');
 

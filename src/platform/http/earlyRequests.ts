@@ -61,14 +61,28 @@ export function withEarlyRequests<Init extends FetchInit, Answer>(
   return (url, init) => (takeEarlyRequest(init.method, url, init.signal) as Promise<Answer> | undefined) ?? fetcher(url, init);
 }
 
+/** What a page opened at a screen's address starts beside the start-up's requests. */
+export type LinkedScreenLoad = {
+  /** The screen's own bundle, preloaded so that it is in when the app asks for it. */
+  script?: string;
+  /** The screen's first requests, sent and taken like the start-up's. */
+  requests: readonly EarlyRequest[];
+};
+
 /**
- * The page's inline script sending `requests`, first thing in its head. Addresses are resolved
- * against the page, as the app resolves them; a request that fails is kept as it failed.
+ * The page's inline script sending `requests`, first thing in its head, and, when the page is
+ * opened at an address `linked` names (by its first part, in lower case, as the app reads it), that
+ * screen's bundle and requests beside them. Addresses are resolved against the page, as the app
+ * resolves them; a request that fails is kept as it failed.
  */
-export function earlyRequestsScript(requests: readonly EarlyRequest[]): string {
+export function earlyRequestsScript(requests: readonly EarlyRequest[], linked: Readonly<Record<string, LinkedScreenLoad>> = {}): string {
   return inlineScript(
     `if(typeof fetch!=="function"||typeof AbortController!=="function")return;` +
-      `var t=window.${EARLY_REQUESTS_KEY}=[];${scriptLiteral(requests)}.forEach(function(r){` +
+      `var t=window.${EARLY_REQUESTS_KEY}=[],k=location.pathname.split("/").filter(Boolean)[0],s=${scriptLiteral(linked)};` +
+      `var o=k!==undefined&&Object.prototype.hasOwnProperty.call(s,k=k.toLowerCase())?s[k]:{requests:[]};` +
+      // Low priority: the screen's bundle is wanted only after the app's, which it must not slow.
+      `if(o.script){var l=document.createElement("link");l.rel="preload";l.as="script";l.fetchPriority="low";l.href=o.script;document.head.appendChild(l);}` +
+      `${scriptLiteral(requests)}.concat(o.requests).forEach(function(r){` +
       `var c=new AbortController(),u=new URL(r.url,location.href).href;` +
       `var a=fetch(u,{method:r.method,headers:r.headers,mode:r.mode,cache:r.cache,signal:c.signal});` +
       `a.catch(function(){});` +

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ADDRESSED_SCREENS, APP_URL, fetchBackend, newPhone, onScreen, stackForJourneys } from './harness';
+
+const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
+
+const titleOf = (route: string) => ADDRESSED_SCREENS.find(([name]) => name === route)![1];
+const onHome = (page: Page) => page.getByTestId('home-nav-bar').waitFor({ timeout: 60_000 });
+
+/**
+ * Records what the page's head sends early, as it sends it: the script fills one table, from which
+ * the app takes each request it would otherwise send.
+ */
+async function watchEarlyRequests(page: Page) {
+  // Written out as the page's own script: a compiled function would call helpers the page lacks.
+  await page.addInitScript(`
+    window.earlySent = [];
+    let table;
+    Object.defineProperty(window, '__earlyRequests', {
+      configurable: true,
+      get: () => table,
+      set: (value) => {
+        table = value;
+        const push = value.push.bind(value);
+        value.push = (...entries) => {
+          window.earlySent.push(...entries.map((entry) => entry.method + ' ' + entry.url));
+          return push(...entries);
+        };
+      },
+    });
+  `);
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(`${request.method()} ${request.url()}`));
+  return {
+    /** Every request the page sent, by method and address. */
+    sent,
+    early: () => page.evaluate(() => (window as unknown as { earlySent: string[] }).earlySent),
+    /** Waits until the app has taken every request the head sent. */
+    allTaken: () =>
+      page.waitForFunction(() => ((window as unknown as { __earlyRequests?: unknown[] }).__earlyRequests ?? []).length === 0, undefined, {
+        timeout: 30_000,
+      }),
+  };
+}
+
+/** Elements in the page: what the browser has to hold, lay out and paint. */
+const nodesInPage = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+test("each request the page's head sends is sent once and taken, at / and at linked screens, with the screen's own bundle", async () => {
+  const cases: [address: string, firstRequest: string | null, bundle: string | null][] = [
+    ['/', null, null],
+    ['/twods', '/twods', 'TwoDHistoryScreen'],
+    ['/thai-lottery', '/thai-lottos', 'ThaiLotteryScreen'],
+    ['/holidays', '/holidays', 'HolidaysScreen'],
+    ['/chat', null, 'ChatScreen'],
+    ['/privacy-policy', null, 'PrivacyPolicyScreen'],
+  ];
+  for (const [address, firstRequest, bundle] of cases) {
+    const { page, context } = await newPhone(stack().browser);
+    const requests = await watchEarlyRequests(page);
+    await page.goto(APP_URL + address.slice(1));
+    if (address === '/') await onHome(page);
+    else await onScreen(page, titleOf(address));
+    await requests.allTaken();
+    const early = await requests.early();
+    const paths = early.map((entry) => new URL(entry.split(' ')[1]!).pathname);
+    assert.deepEqual(paths, ['/connection-probe.txt', '/live/2d/info', ...(firstRequest ? [firstRequest] : [])], `what ${address} sends early`);
+    for (const entry of early) {
+      assert.equal(requests.sent.filter((request) => request === entry).length, 1, `${entry} at ${address} is sent once`);
+    }
+    const scripts = requests.sent.filter((request) => request.includes('/_expo/static/js/web/'));
+    assert.equal(new Set(scripts).size, scripts.length, `no bundle is fetched twice at ${address}`);
+    if (bundle) {
+      const own = scripts.filter((request) => new RegExp(`/${bundle}-[0-9a-f]{32}\\.js$`).test(request));
+      assert.equal(own.length, 1, `the bundle of ${address}`);
+      // Asked for from the head, before the other screens' bundles that are fetched once home is up.
+      const others = scripts.filter((request) => /Screen-[0-9a-f]{32}\.js$/.test(request));
+      assert.equal(others[0], own[0], `the first screen bundle at ${address} is its own`);
+    }
+    await context.close();
+  }
+});
+
+test('under a linked screen home is not drawn until Back shows it with its figures; Forward, Back and reload still work', async () => {
+  for (const address of ['/privacy-policy', '/twods']) {
+    const title = titleOf(address);
+    const { page, context } = await newPhone(stack().browser);
+    await page.goto(APP_URL + address.slice(1));
+    await onScreen(page, title);
+    const home = page.getByTestId('home-list');
+    assert.equal(await home.count(), 0, `home's cards are not in the page under ${address}`);
+    assert.equal(await page.getByTestId('home-nav-bar').count(), 0, `home's bar is not in the page under ${address}`);
+    const linked = await nodesInPage(page);
+
+    await page.goBack();
+    await onHome(page);
+    await page.getByTestId('draw-card-12:01 PM-result').filter({ hasText: /^\d\d$/ }).waitFor({ timeout: 30_000 });
+    await page.goForward();
+    await onScreen(page, title);
+    // Home stays in the page now, but covered: neither laid out nor painted.
+    assert.equal(await home.count(), 1);
+    assert.equal(await home.isVisible(), false, `home is not drawn under ${address} once covered again`);
+    const covering = await nodesInPage(page);
+    console.log(`${address}: ${linked} elements opened by its link, ${covering} once home has been shown`);
+    assert.ok(linked < covering, `${address} by its link holds fewer elements (${linked}) than over a home once shown (${covering})`);
+    await page.reload();
+    await onScreen(page, title);
+    assert.equal(await home.count(), 0, `home's cards are not in the page after a reload of ${address}`);
+    await page.goBack();
+    await onHome(page);
+    assert.equal(new URL(page.url()).pathname, '/home');
+    await context.close();
+  }
+});
+
+test('the holidays and the prize list draw a screenful of rows first, and the rest as they scroll in', async () => {
+  const holidays = await fetchBackend<{ date: string }[]>('holidays');
+  const draws = await fetchBackend<{ prices: unknown[] }[]>('thai-lottos');
+  const cases: [address: string, list: string, row: string, total: number, last: (page: Page) => Locator][] = [
+    ['/holidays', 'holidays', 'holiday-tile', holidays.length, (page) => page.getByText(holidays.at(-1)!.date, { exact: true })],
+    ['/thai-lottery', 'prize-list', 'prize-card', draws[0]!.prices.length, (page) => page.getByTestId('verification-notice')],
+  ];
+  for (const [address, list, row, total, last] of cases) {
+    const { page, context } = await newPhone(stack().browser);
+    await page.goto(APP_URL + address.slice(1));
+    await onScreen(page, titleOf(address));
+    const rows = page.getByTestId(row);
+    await rows.first().waitFor();
+    assert.ok((await rows.count()) < total, `${address} draws ${await rows.count()} of its ${total} rows at first`);
+    const box = (await page.getByTestId(list).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const lastShown = last(page).filter({ visible: true }).first();
+    for (let step = 0; step < 60 && !(await lastShown.isVisible()); step++) {
+      await page.mouse.wheel(0, box.height);
+      await page.waitForTimeout(200);
+    }
+    await lastShown.waitFor({ timeout: 10_000 });
+    await context.close();
+  }
+});

@@ -1,0 +1,31 @@
+import { HOLIDAYS_PATH, THAI_LOTTOS_PATH, THREE_D_RESULTS_PATH, TWO_D_DAYS_PATH } from '../../backend/services/resultPaths';
+import { RouteNames, type RouteName } from './routing/routeNames';
+import type { LazyScreenModule, ScreenModule } from './screenTypes';
+
+// The web build's screens beyond start-up and home, each a bundle of its own (the bundler splits
+// at each import()). Imports nothing that draws: the export reads this table in Node, to start a
+// linked screen's bundle and first request from the page's head.
+const lazy = (load: () => Promise<ScreenModule>, firstRequest?: string): LazyScreenModule => ({ load, firstRequest });
+
+/** In table order. */
+export const lazyRouteTable: readonly (readonly [RouteName, LazyScreenModule])[] = [
+  [RouteNames.chat, lazy(() => import('../../chat/ChatScreen').then((m) => m.chatRoute))],
+  [RouteNames.tips, lazy(() => import('../../tips/TipsMenuScreen').then((m) => m.tipsMenuRoute))],
+  [RouteNames.vipTip, lazy(() => import('../../tips/VipCardScreen').then((m) => m.vipCardRoute))],
+  [RouteNames.dailyTip, lazy(() => import('../../tips/DailyTipScreen').then((m) => m.dailyTipRoute))],
+  [RouteNames.weeklyTip, lazy(() => import('../../tips/WeeklyTipScreen').then((m) => m.weeklyTipRoute))],
+  [RouteNames.login, lazy(() => import('../../chat/LoginScreen').then((m) => m.loginRoute))],
+  [RouteNames.twods, lazy(() => import('../../history/TwoDHistoryScreen').then((m) => m.twoDHistoryRoute), TWO_D_DAYS_PATH)],
+  [RouteNames.thaiLottery, lazy(() => import('../../thai_lottery/ThaiLotteryScreen').then((m) => m.thaiLotteryRoute), THAI_LOTTOS_PATH)],
+  [RouteNames.threeds, lazy(() => import('../../history/ThreeDHistoryScreen').then((m) => m.threeDHistoryRoute), THREE_D_RESULTS_PATH)],
+  [RouteNames.holidays, lazy(() => import('../../history/HolidaysScreen').then((m) => m.holidaysRoute), HOLIDAYS_PATH)],
+  [RouteNames.privacyPolicy, lazy(() => import('../../upkeep/PrivacyPolicyScreen').then((m) => m.privacyPolicyRoute))],
+];
+
+/** The module a lazy route's `load` imports, as written in its import() (relative to this folder). */
+export function importedModuleOf(entry: LazyScreenModule): string {
+  // The import's text survives every compiler this runs under: import("…") or require("…").
+  const found = /(?:import|require)\(\s*["']([^"']+)["']/.exec(entry.load.toString());
+  if (!found) throw new Error(`A lazy route whose load names no module: ${entry.load.toString()}`);
+  return found[1]!;
+}
