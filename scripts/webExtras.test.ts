@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { inlineContents, PAGE_HEADERS_FILE, sha256Source } from './pagePolicy';
-import { ASSET_LINKS_FILE, completeWebBuild, fontFaceStyle, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
+import { ASSET_LINKS_FILE, completeWebBuild, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
 
 const work = mkdtempSync(join(tmpdir(), 'quorvane-web-extras-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -93,8 +93,8 @@ test('the App Links statement: written from the settings that declare the links 
 
 test("the page's policy admits exactly the finished page's inline scripts and styles, by their hashes", () => {
   const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`]);
-  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
-  writeFileSync(join(dir, `assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf`), '');
+  mkdirSync(join(dir, 'assets/assets/fonts/web'), { recursive: true });
+  writeFileSync(join(dir, `assets/assets/fonts/web/NotoSansThai-Regular.${HASH}.woff2`), '');
   const saved = { ...process.env };
   Object.assign(process.env, { EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' });
   try {
@@ -105,7 +105,8 @@ test("the page's policy admits exactly the finished page's inline scripts and st
     const scripts = inlineContents(page, 'script');
     assert.equal(scripts.length, 2, 'the early requests and the workers');
     for (const script of scripts) assert.ok(directive('script-src').includes(sha256Source(script)));
-    assert.ok(page.includes(`src:url("/assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf")`), 'the fonts are declared in the page');
+    // The app registers its fonts itself, when text needs them: the page neither declares nor fetches them.
+    assert.equal(/@font-face|NotoSans/.test(page), false, 'no font is declared or fetched by the page');
     for (const style of inlineContents(page, 'style')) assert.ok(directive('style-src').includes(sha256Source(style)));
     assert.equal(policy.includes('unsafe-inline'), false);
     assert.equal(policy.includes('unsafe-eval'), false);
@@ -115,11 +116,4 @@ test("the page's policy admits exactly the finished page's inline scripts and st
   } finally {
     process.env = saved;
   }
-});
-
-test('a font of no known family fails the build', () => {
-  const { dir } = exported('strange-font', []);
-  mkdirSync(join(dir, 'assets/fonts'), { recursive: true });
-  writeFileSync(join(dir, `assets/fonts/Strange.${HASH}.ttf`), '');
-  assert.throws(() => fontFaceStyle(dir), /Strange/);
 });

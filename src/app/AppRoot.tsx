@@ -46,6 +46,12 @@ export type AppRootProps = {
 
 const FONTS_READY = new Observable(true);
 
+/** Whether the fonts of the scripts the screen draws are ready; asking starts their fetch. */
+function useTextFontsReady(module: ScreenModule | undefined, registry: ServiceRegistry): Observable<boolean> {
+  const scripts = module?.textScripts;
+  return useMemo(() => (scripts?.length ? registry.tryFind(AppFontsToken)?.ready(scripts) : undefined) ?? FONTS_READY, [scripts, registry]);
+}
+
 /**
  * The route's module: at once when it is at hand, else once it has been fetched. One that cannot
  * be fetched is told to the update check, which offers the build being served.
@@ -87,9 +93,8 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const [optionsGiven] = useState(() => module !== undefined);
   const latest = useRef(module);
   latest.current = module;
-  const [fonts] = useState(() => registry.tryFind(AppFontsToken) ?? FONTS_READY);
-  const fontsReady = useObservable(fonts);
-  const waiting = module === undefined || (module.needsAppFonts === true && !fontsReady);
+  const fontsReady = useObservable(useTextFontsReady(module, registry));
+  const waiting = module === undefined || !fontsReady;
   const short = isShortWindow(useWindowDimensions().height);
   // A screen opened before its bundle or the fonts it needs are in (only in the first seconds on a
   // slow link) waits under its app bar with a spinner; its title, which may be Myanmar text too,
