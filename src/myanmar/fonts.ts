@@ -37,6 +37,16 @@ export const TEXT_FONT_RANGES: Record<TextScript, readonly CodeRange[]> = {
   thai: [[0x0e00, 0x0e7f], ...COMPANION_RANGES],
 };
 
+/** Whether the text has a character of the script's own block (not merely its companions). */
+export function usesScript(text: string, script: TextScript): boolean {
+  const [first, last] = TEXT_FONT_RANGES[script][0]!;
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    if (code >= first && code <= last) return true;
+  }
+  return false;
+}
+
 /** The ranges as a CSS `unicode-range`: the browser uses (and fetches) a face only for these. */
 export function unicodeRangeOf(script: TextScript): string {
   const hex = (code: number) => code.toString(16).toUpperCase();
