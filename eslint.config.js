@@ -13,7 +13,7 @@ const publicModules = {
   thai_lottery: ['ThaiLotteryScreen'],
   tips: ['DailyTipScreen', 'TipsMenuScreen', 'VipCardScreen', 'WeeklyTipScreen'],
   chat: ['ChatScreen', 'LoginScreen'],
-  myanmar: ['converter', 'fonts', 'myanmarDisplay', 'myanmarTextStyle', 'unicodeDevice', 'UnicodeDeviceProbe'],
+  myanmar: ['converter', 'fonts', 'phoneFonts', 'webFonts', 'myanmarDisplay', 'myanmarTextStyle', 'unicodeDevice', 'UnicodeDeviceProbe'],
   upkeep: [
     'AdaptiveAlertDialog',
     'BannerSlot',
@@ -133,6 +133,20 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['error', 'warn'] }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // The preset's list of the bundler's assets, with the web fonts metro.config.js adds.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
     },
   },
   {

@@ -12,6 +12,8 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/platform/testing/jestSetup.ts'],
+  // The web build's fonts, which the preset's asset list leaves out (merged with the preset's).
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|jotai|firebase|@firebase))',
     // Shipped already built as plain scripts: babel finds nothing to do in them, yet on a cold cache

@@ -8,6 +8,7 @@
  *
  *   npx tsx bench/lighthouse.ts [runs=3]
  *
+ * BENCH_ADDRESSES (comma-separated, e.g. "/,/tips") measures only those addresses.
  * BENCH_APP_DIST / BENCH_MINIMAL_DIST measure existing builds (the app's built for
  * http://127.0.0.1:$BENCH_API_PORT with a token of $BENCH_TOKEN_SECRET); BENCH_WORK_DIR keeps the
  * builds and reports; ports BENCH_API_PORT, BENCH_WEB_PORT, BENCH_MINIMAL_PORT (defaults 8786,

@@ -277,7 +277,7 @@ async function main() {
     const ourJs = sizes(ours.startup);
     const ourLater = sizes(ours.later);
     const theirJs = sizes(startupJs(minimalDist).startup);
-    const fonts = readdirSync(join(appDist, 'assets'), { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.ttf'));
+    const fonts = readdirSync(join(appDist, 'assets'), { recursive: true, encoding: 'utf8' }).filter((name) => /\.(ttf|woff2)$/.test(name));
     const fontBytes = fonts.reduce((sum, name) => sum + statSync(join(appDist, 'assets', name)).size, 0);
     const row = (label: string, ours: string, theirs: string, raw = '') =>
       console.log(`  ${label.padEnd(34)}${ours.padStart(14)}${theirs.padStart(16)}${raw.padStart(18)}`);

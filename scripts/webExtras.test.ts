@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import { importedModuleOf, lazyRouteTable } from '../src/app/navigation/lazyRouteTable';
 import { buildSettingsOf, writeBuildSettings } from './buildSettings';
 import { inlineContents, PAGE_HEADERS_FILE, sha256Source } from './pagePolicy';
-import { ASSET_LINKS_FILE, completeWebBuild, fontFaceStyle, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
+import { ASSET_LINKS_FILE, completeWebBuild, preconnectLinks, workerBundles, writeAssetLinks } from './webExtras';
 
 const work = mkdtempSync(join(tmpdir(), 'quorvane-web-extras-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -93,8 +93,8 @@ test('the App Links statement: written from the settings that declare the links 
 
 test("the page's policy admits exactly the finished page's inline scripts and styles, by their hashes", () => {
   const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`, ...SCREEN_BUNDLES]);
-  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
-  writeFileSync(join(dir, `assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf`), '');
+  mkdirSync(join(dir, 'assets/assets/fonts/web'), { recursive: true });
+  writeFileSync(join(dir, `assets/assets/fonts/web/NotoSansThai-Regular.${HASH}.woff2`), '');
   completeWebBuild(dir);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const policy = (JSON.parse(readFileSync(join(dir, PAGE_HEADERS_FILE), 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? '';
@@ -102,18 +102,12 @@ test("the page's policy admits exactly the finished page's inline scripts and st
   const scripts = inlineContents(page, 'script');
   assert.equal(scripts.length, 2, 'the early requests and the workers');
   for (const script of scripts) assert.ok(directive('script-src').includes(sha256Source(script)));
-  assert.ok(page.includes(`src:url("/assets/assets/fonts/NotoSansThai-Regular.${HASH}.ttf")`), 'the fonts are declared in the page');
+  // The app registers its fonts itself, when text needs them: the page neither declares nor fetches them.
+  assert.equal(/@font-face|NotoSans/.test(page), false, 'no font is declared or fetched by the page');
   for (const style of inlineContents(page, 'style')) assert.ok(directive('style-src').includes(sha256Source(style)));
   assert.equal(policy.includes('unsafe-inline'), false);
   assert.equal(policy.includes('unsafe-eval'), false);
   assert.equal(directive('worker-src'), "worker-src 'self'");
   assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
   assert.match(directive('connect-src'), /http:\/\/127\.0\.0\.1:8796 ws:\/\/127\.0\.0\.1:8796/);
-});
-
-test('a font of no known family fails the build', () => {
-  const { dir } = exported('strange-font', []);
-  mkdirSync(join(dir, 'assets/fonts'), { recursive: true });
-  writeFileSync(join(dir, `assets/fonts/Strange.${HASH}.ttf`), '');
-  assert.throws(() => fontFaceStyle(dir), /Strange/);
 });

@@ -4,7 +4,7 @@
  * through which a running page learns that a newer build is being served, and the statement that
  * lets the Android app open this site's links.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
@@ -115,37 +115,6 @@ export function writeAssetLinks(dir: string, env: Record<string, string | undefi
   return true;
 }
 
-/** The family each shipped font is registered under, by the name of its file. */
-const FONT_FAMILIES: Record<string, string> = {
-  'NotoSansMyanmar-Regular': 'NotoSansMyanmar',
-  'NotoSansMyanmar-Bold': 'NotoSansMyanmar-Bold',
-  'NotoSansThai-Regular': 'NotoSansThai',
-  'NotoSansThai-Bold': 'NotoSansThai-Bold',
-};
-export const FONT_STYLE_ID = 'expo-generated-fonts';
-
-/**
- * The fonts' @font-face rules as a style element of the page, under the id and in the form the
- * font loader writes at run time. It finds them there and adds nothing, so the page's policy can
- * admit the one inline style by its hash instead of every text the loader could write.
- */
-export function fontFaceStyle(dir: string): string {
-  const assets = join(dir, 'assets');
-  const fonts = existsSync(assets)
-    ? readdirSync(assets, { recursive: true, encoding: 'utf8' })
-        .filter((file) => file.endsWith('.ttf'))
-        .sort()
-    : [];
-  const rules = fonts.map((file) => {
-    const stem = basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, '').replace(/\.ttf$/, '');
-    const family = FONT_FAMILIES[stem];
-    if (!family) throw new Error(`The font ${file} has no family in FONT_FAMILIES (scripts/webExtras.ts)`);
-    const uri = `/assets/${file.split('\\').join('/')}`;
-    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`;
-  });
-  return rules.length ? `<style id="${FONT_STYLE_ID}">${rules.join('')}</style>` : '';
-}
-
 /** Completes the export in `dir` from the settings written into it when it was exported. */
 export function completeWebBuild(dir: string): void {
   const { variables, settings } = readBuildSettings(dir);
@@ -159,8 +128,9 @@ export function completeWebBuild(dir: string): void {
   const head = [earlyRequestsScript(startupEarlyRequests(settings), linkedScreenLoads(dir, settings)), prestartScript(workerBundles(dir))]
     .filter((script) => !html.includes(script))
     .join('\n');
-  const fonts = html.includes(`<style id="${FONT_STYLE_ID}">`) ? '' : fontFaceStyle(dir);
-  const missing = [...HEAD_LINKS, ...preconnectLinks(settings.apiBaseUrl), fonts].filter((link) => link && !html.includes(link));
+  // No font rules: the app registers its faces with the page's font set, which fetches each only
+  // when text needs it, and no inline style is needed for them.
+  const missing = [...HEAD_LINKS, ...preconnectLinks(settings.apiBaseUrl)].filter((link) => !html.includes(link));
   let finished = html;
   if (head || missing.length) {
     // Right after the character set, which must stay within the page's first bytes.

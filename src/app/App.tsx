@@ -9,12 +9,12 @@ import type { ServiceRegistry } from './services/ServiceRegistry';
 type AppProps = {
   registry: ServiceRegistry;
   navigator: AppNavigator;
-  /** Whether the shipped fonts are ready (see appFonts.ts); they load while the app starts. */
+  /** Whether the shipped Myanmar font is in, or has failed (see appFonts.ts). */
   fontsReady: Observable<boolean>;
   overlays?: ReactNode;
 };
 
-/** The app root, drawn at once; the shipped Myanmar and Thai fonts load beside it. */
+/** The app root, drawn at once; the shipped Myanmar and Thai fonts load beside it or when needed. */
 export function App({ registry, navigator, fontsReady, overlays }: AppProps) {
   const fonts = useObservable(fontsReady);
   return (

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { usesScript, type TextScript } from '../myanmar/fonts';
 import { ToastHost } from '../upkeep/toast/ToastHost';
 import { applyAppLocale } from './services/appLocale';
 import { AppContext, RouteKeyContext, useNavigator, useRegistry, type AppContextValue } from './AppContext';
@@ -45,6 +46,16 @@ export type AppRootProps = {
 };
 
 const FONTS_READY = new Observable(true);
+
+function drawsScripts(text: string | undefined, scripts: readonly TextScript[]): boolean {
+  return text !== undefined && scripts.some((script) => usesScript(text, script));
+}
+
+/** Whether the fonts of the scripts the screen draws are ready; asking starts their fetch. */
+function useTextFontsReady(module: ScreenModule | undefined, registry: ServiceRegistry): Observable<boolean> {
+  const scripts = module?.textScripts;
+  return useMemo(() => (scripts?.length ? registry.tryFind(AppFontsToken)?.ready(scripts) : undefined) ?? FONTS_READY, [scripts, registry]);
+}
 
 /**
  * The route's module: at once when it is at hand, else once it has been fetched. One that cannot
@@ -101,22 +112,24 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
   const [optionsGiven] = useState(() => module !== undefined);
   const latest = useRef(module);
   latest.current = module;
-  const [fonts] = useState(() => registry.tryFind(AppFontsToken) ?? FONTS_READY);
-  const fontsReady = useObservable(fonts);
-  const waiting = module === undefined || (module.needsAppFonts === true && !fontsReady);
+  const fontsReady = useObservable(useTextFontsReady(module, registry));
+  const waiting = module === undefined || !fontsReady;
+  // A title in the scripts awaited waits with the screen; one in Latin letters shows at once, or
+  // it would push the app bar's other parts aside when it came.
+  const titleWaits = module === undefined || (!fontsReady && drawsScripts(module.options?.title, module.textScripts ?? []));
   const short = isShortWindow(useWindowDimensions().height);
   // A screen opened before its bundle or the fonts it needs are in (only in the first seconds on a
-  // slow link) waits under its app bar with a spinner; its title, which may be Myanmar text too,
-  // waits with it. The
-  // title goes back before the screen's own layout effects run, so a title the screen sets wins.
+  // slow link) waits under its app bar with a spinner; its title, if it is Myanmar or Thai text,
+  // waits with it. The title goes back before the screen's own layout effects run, so a title the
+  // screen sets wins.
   useLayoutEffect(() => {
-    if (!waiting) return;
+    if (!titleWaits) return;
     navigation.setOptions({ title: '' });
     return () => {
       const options = latest.current?.options;
       navigation.setOptions(optionsGiven ? { title: options?.title } : { ...options, title: options?.title });
     };
-  }, [navigation, waiting, optionsGiven]);
+  }, [navigation, titleWaits, optionsGiven]);
   if (held) return <View style={styles.held} testID="held-under-link" />;
   if (waiting) {
     return (

@@ -117,7 +117,7 @@ export function ChatScreen() {
 }
 
 export const chatRoute: ScreenModule = {
-  needsAppFonts: true,
+  textScripts: ['myanmar'],
   component: ChatScreen,
   options: { title: 'Live Chat', headerRight: () => <AccountMenu /> },
   binding: bindChat,

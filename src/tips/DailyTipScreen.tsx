@@ -52,7 +52,7 @@ export function DailyTipScreen() {
 }
 
 export const dailyTipRoute: ScreenModule = {
-  needsAppFonts: true,
+  textScripts: ['myanmar'],
   component: DailyTipScreen,
   options: { title: TIPS_MENU_TEXTS.daily },
 };

@@ -64,7 +64,7 @@ export function TipsMenuScreen() {
 }
 
 export const tipsMenuRoute: ScreenModule = {
-  needsAppFonts: true,
+  textScripts: ['myanmar'],
   component: TipsMenuScreen,
   options: { title: TIPS_MENU_TEXTS.title },
 };

@@ -145,7 +145,7 @@ export function VipCardScreen() {
 }
 
 export const vipCardRoute: ScreenModule = {
-  needsAppFonts: true,
+  textScripts: ['thai'],
   component: VipCardScreen,
   options: { title: 'VIP Random Number', headerShadowVisible: false },
 };

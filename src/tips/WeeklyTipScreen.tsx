@@ -111,7 +111,7 @@ export function WeeklyTipScreen() {
 }
 
 export const weeklyTipRoute: ScreenModule = {
-  needsAppFonts: true,
+  textScripts: ['myanmar'],
   component: WeeklyTipScreen,
   options: { title: TIPS_MENU_TEXTS.weekly },
 };

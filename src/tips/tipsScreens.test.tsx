@@ -95,15 +95,22 @@ describe.each([
 describe('the tips menu', () => {
   beforeEach(() => deviceFontDraws('unicode'));
 
-  it('opened before the shipped fonts are in, shows no Myanmar text, title included, until they are', async () => {
+  it('opened before the shipped fonts are in, asks for the Myanmar ones and shows no Myanmar text, title included, until they are', async () => {
     const { services, start } = await open('/tips');
-    const fontsReady = services.registry.register(AppFontsToken, new Observable(false, services.store));
+    const fontsReady = new Observable(false, services.store);
+    const asked: (readonly string[])[] = [];
+    services.registry.register(AppFontsToken, {
+      ready: (scripts) => (asked.push(scripts), fontsReady),
+      settled: () => fontsReady,
+      prefetchWhenIdle: () => undefined,
+    });
     start();
     await settle();
     expect(screen.getByTestId('waiting-for-screen')).toBeTruthy();
     expect(screen.queryByText(DAILY)).toBeNull();
     expect(screen.queryByText(MENU_TITLE)).toBeNull();
     expect(topTitle()).not.toBe(MENU_TITLE);
+    expect(asked).toContainEqual(['myanmar']);
     act(() => fontsReady.set(true));
     await settle();
     expect(screen.queryByTestId('waiting-for-screen')).toBeNull();

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { TextScript } from '../../myanmar/fonts';
 import type { ServiceRegistry } from '../services/ServiceRegistry';
 
 /** What the route table gives each screen. */
@@ -13,11 +14,11 @@ export type ScreenModule = {
   /** Runs once when the route is built; objects it registers carry the route's scope. */
   binding?: (registry: ServiceRegistry, scope: string) => void;
   /**
-   * The screen shows Myanmar or Thai text: it is drawn only once the shipped fonts are ready, so no
-   * such text ever appears in a stand-in font and then jumps (and the Zawgyi device test, which
-   * measures in the Myanmar font, answers only then).
+   * The scripts of the shipped fonts the screen draws: opening it fetches their faces, and it is
+   * drawn only once they are ready, so no such text appears in a stand-in font and then jumps (and
+   * the Zawgyi device test, which measures in the Myanmar font, answers only then).
    */
-  needsAppFonts?: boolean;
+  textScripts?: readonly TextScript[];
 };
 
 /**

@@ -9,6 +9,7 @@ import type { AppLifecycle } from '../../platform/lifecycle/types';
 import type { BackgroundWorker } from '../../platform/worker/types';
 import type { InterstitialRelease } from '../../live/InterstitialRelease';
 import type { UpdateChecker } from '../../live/UpdateChecker';
+import type { TextScript } from '../../myanmar/fonts';
 import type { Observable } from './Observable';
 import { Token } from './ServiceRegistry';
 import type { Settings } from './settings';
@@ -41,8 +42,17 @@ export const InterstitialReleaseToken = new Token<InterstitialRelease>('Intersti
 export const IncomingLinksToken = new Token<IncomingLinks>('IncomingLinks');
 /** The update check `LiveController` runs; with none registered the check does nothing. */
 export const UpdateCheckerToken = new Token<UpdateChecker>('UpdateChecker');
-/**
- * Whether the shipped Myanmar and Thai fonts are ready (loaded, or failed so that the system fonts
- * stand in). With none registered they count as ready.
- */
-export const AppFontsToken = new Token<Observable<boolean>>('AppFonts');
+/** The shipped Myanmar and Thai fonts, fetched when text needs them. */
+export type TextFonts = {
+  /**
+   * Starts fetching the faces of these scripts (if not under way) and turns true once they are in,
+   * have failed, or the deadline has passed since this call, when the system fonts stand in.
+   */
+  ready(scripts: readonly TextScript[]): Observable<boolean>;
+  /** Turns true once the faces of these scripts are in or have failed; starts nothing. */
+  settled(scripts: readonly TextScript[]): Observable<boolean>;
+  /** Fetches every face once the page has nothing else to do, ahead of the screens that draw them. */
+  prefetchWhenIdle(): void;
+};
+/** With none registered every screen counts its fonts as ready. */
+export const AppFontsToken = new Token<TextFonts>('AppFonts');

@@ -20,7 +20,7 @@ import { createInterstitialAds } from '../../upkeep/InterstitialAds';
 import { MessagingService } from '../../upkeep/MessagingService';
 import { createUpdateChecker } from '../../upkeep/updateCheck';
 import { App } from '../App';
-import { startLoadingAppFonts } from './appFonts';
+import { startTextFonts } from './appFonts';
 import { AppInfo } from '../services/appInfo';
 import { logError } from '../services/logger';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -37,8 +37,9 @@ export async function main(): Promise<void> {
   try {
     const settings = loadSettings();
     const registry = new ServiceRegistry();
-    // The fonts and the worker's bundle are fetched while the rest starts, not one after another.
-    const fontsReady = registry.register(AppFontsToken, startLoadingAppFonts(logError));
+    // The phones' fonts and the worker's bundle load while the rest starts, not one after another;
+    // the browser fetches its fonts when a screen draws their scripts, or once home is idle.
+    const textFonts = registry.register(AppFontsToken, startTextFonts(logError));
     loadLinkedRoute();
     const boxStore = createBoxStore();
     // Reads the ads SDK, the platform and the settings from the registry only when it requests an ad.
@@ -65,10 +66,12 @@ export async function main(): Promise<void> {
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
     // The first route removed is the start-up screen, when home replaces it: from then on the
-    // other screens' bundles are fetched, while the user reads the live figures.
+    // other screens' bundles are fetched, while the user reads the live figures, and the fonts of
+    // the Myanmar and Thai screens once home has been drawn.
     const stopWatchingStartup = navigator.onRouteRemoved(() => {
       stopWatchingStartup();
       prefetchRoutes();
+      textFonts.prefetchWhenIdle();
     });
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
     registry.register(
@@ -90,7 +93,7 @@ export async function main(): Promise<void> {
       adsSdk,
       boxStore,
       orientation: orientationLock,
-      startRoot: () => registerRootComponent(() => <App registry={registry} navigator={navigator} fontsReady={fontsReady} />),
+      startRoot: () => registerRootComponent(() => <App registry={registry} navigator={navigator} fontsReady={textFonts.settled(['myanmar'])} />),
       requestNotificationPermission: () => registry.find(MessagingService).requestNotificationPermission(),
     });
   } catch (error) {
