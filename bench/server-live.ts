@@ -55,21 +55,52 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
-type Row = { name: string; rps: number; p50: number; p99: number; bad: number };
+/** CPU seconds a process has used, in its own code and in the kernel on its behalf. */
+function cpuSeconds(pid: number): { user: number; system: number } {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  const ticks = 100; // USER_HZ on Linux
+  return { user: Number(fields[11]) / ticks, system: Number(fields[12]) / ticks };
+}
 
-async function measure(name: string, url: string, headers: Record<string, string>): Promise<Row> {
+type Row = { name: string; rps: number; p50: number; p99: number; bad: number; userUs: number; systemUs: number };
+
+/**
+ * One run against one server, with the CPU its process spent per answer: a figure that moves less
+ * than the rate when other work on the machine takes turns with the bench.
+ */
+async function measure(name: string, url: string, pid: number, headers: Record<string, string>): Promise<Row> {
+  const before = cpuSeconds(pid);
   const result = await autocannon({ url, connections, duration: seconds, headers });
-  return { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, bad: result.non2xx + result.errors };
+  const after = cpuSeconds(pid);
+  const perAnswer = (seconds: number) => (seconds * 1e6) / Math.max(1, result.requests.total);
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bad: result.non2xx + result.errors,
+    userUs: perAnswer(after.user - before.user),
+    systemUs: perAnswer(after.system - before.system),
+  };
 }
 
 function print(row: Row): void {
-  console.log(`${row.name.padEnd(16)} ${row.rps.toFixed(0).padStart(8)} req/s   p50 ${row.p50} ms   p99 ${row.p99} ms   non-2xx/errors ${row.bad}`);
+  console.log(
+    `${row.name.padEnd(16)} ${row.rps.toFixed(0).padStart(8)} req/s   p50 ${row.p50} ms   p99 ${row.p99} ms   ` +
+      `CPU per answer ${row.userUs.toFixed(1)} µs user + ${row.systemUs.toFixed(1)} µs system   non-2xx/errors ${row.bad}`,
+  );
 }
 
 /** The answer's headers as the bare server repeats them; those Node writes itself are left to it. */
 function answerHeaders(response: Response): [string, string][] {
   const own = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
   return [...response.headers].filter(([name]) => !own.has(name));
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return `median ${median.toFixed(2)}, lowest ${sorted[0]?.toFixed(2)}, highest ${sorted.at(-1)?.toFixed(2)}`;
 }
 
 async function main() {
@@ -98,19 +129,29 @@ async function main() {
     console.log(`live/2d/info: ${body.length} bytes, ${connections} connections, ${seconds} s per run, ${rounds} rounds, loopback`);
     for (const url of [bareUrl, liveUrl]) await autocannon({ url, connections, duration: 3, headers }); // warm-up
     const ratios: number[] = [];
+    const cpuRatios: number[] = [];
+    const runBare = () => measure('bare node:http', bareUrl, bare.child.pid ?? 0, headers);
+    const runOurs = () => measure('quorvane server', liveUrl, ours.child.pid ?? 0, headers);
     for (let round = 0; round < rounds; round++) {
-      const bareFirst = round % 2 === 0;
-      const first = await measure(bareFirst ? 'bare node:http' : 'quorvane server', bareFirst ? bareUrl : liveUrl, headers);
-      const second = await measure(bareFirst ? 'quorvane server' : 'bare node:http', bareFirst ? liveUrl : bareUrl, headers);
-      print(first);
-      print(second);
-      const [limit, server] = bareFirst ? [first, second] : [second, first];
+      let limit: Row;
+      let server: Row;
+      if (round % 2 === 0) {
+        limit = await runBare();
+        server = await runOurs();
+        print(limit);
+        print(server);
+      } else {
+        server = await runOurs();
+        limit = await runBare();
+        print(server);
+        print(limit);
+      }
       ratios.push(server.rps / limit.rps);
-      console.log(`round ${round + 1}: ratio (server / bare) ${ratios.at(-1)?.toFixed(2)}`);
+      cpuRatios.push((limit.userUs + limit.systemUs) / Math.max(0.001, server.userUs + server.systemUs));
+      console.log(`round ${round + 1}: ratio (server / bare) ${ratios.at(-1)?.toFixed(2)}, by CPU per answer ${cpuRatios.at(-1)?.toFixed(2)}`);
     }
-    const sorted = [...ratios].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    console.log(`ratio (server / bare): median ${median.toFixed(2)}, lowest ${sorted[0]?.toFixed(2)}, highest ${sorted.at(-1)?.toFixed(2)}`);
+    console.log(`ratio (server / bare): ${spread(ratios)}`);
+    console.log(`ratio by CPU per answer (bare / server): ${spread(cpuRatios)}`);
 
     const pid = ours.child.pid ?? 0;
     const samples: number[] = [rssMb(pid)];

@@ -237,8 +237,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Larger answers are compressed for the slow mobile links the app is used on (a history list runs
   // to megabytes, a tenth of that compressed), at a Brotli level quick enough to make per request.
   // The live answer, a few hundred pre-built bytes polled every 6 s, keeps its fast path untouched.
+  // It takes no body either, so it needs no hook to undo a compressed one.
   app.addHook('onRoute', (route) => {
-    if (route.url === '/live/2d/info') route.compress = false;
+    if (route.url === '/live/2d/info') {
+      route.compress = false;
+      route.decompress = false;
+    }
   });
   await app.register(compress, {
     threshold: 1024,

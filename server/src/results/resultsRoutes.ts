@@ -58,8 +58,10 @@ const text = (reply: FastifyReply, data: unknown): string => reply.serialize(dat
 export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
   const { store, board, clock, answers } = options;
 
-  app.addHook('onRequest', async (request) => {
-    if (request.url.includes('?')) throw httpError(400, 'This address takes no query string');
+  // A callback hook, not an async one: every poll of the live answer would wait a turn of the
+  // promise queue for it.
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(request.url.includes('?') ? httpError(400, 'This address takes no query string') : undefined);
   });
   app.addHook('onRequest', options.requireAccess);
 
