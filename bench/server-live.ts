@@ -40,11 +40,17 @@ function start(args: string[], env: Record<string, string>, portFrom: 'stdout' |
   return new Promise((resolve, reject) => {
     let text = '';
     const stream = portFrom === 'stdout' ? child.stdout : child.stderr;
-    stream?.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       text += chunk.toString();
       const match = portFrom === 'stdout' ? /^(\d+)\n/.exec(text) : /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(text);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
+      if (!match) return;
+      // From here on its output is drained unread: the bench shares its thread with the load
+      // generator, and keeping and searching the server's log would slow the load, not the server.
+      stream?.off('data', read);
+      stream?.resume();
+      resolve({ child, port: Number(match[1]) });
+    };
+    stream?.on('data', read);
     child.on('close', (code) => reject(new Error(`${args[0]} exited with ${code}: ${text}`)));
   });
 }
