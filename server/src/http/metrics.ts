@@ -47,7 +47,7 @@ const forwarded = (headers: Record<string, unknown>) => ['x-forwarded-for', 'for
  * route is the pattern a route was declared with (one word for every address no route has), never
  * the address a client sent. Plugins add their own to `registry`.
  */
-export function serverMetrics(app: FastifyInstance, options: MetricsOptions): Registry {
+export function serverMetrics(app: FastifyInstance, options: MetricsOptions): { registry: Registry; requests: RequestTallies } {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'quorvane_' });
 
@@ -154,5 +154,5 @@ export function serverMetrics(app: FastifyInstance, options: MetricsOptions): Re
     }
     return reply.type(registry.contentType).send(await registry.metrics());
   });
-  return registry;
+  return { registry, requests: tallies };
 }
