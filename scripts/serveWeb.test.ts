@@ -3,12 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_HTTP_LIMITS } from '../server/src/http/httpLimits';
 import { trustedProxies } from '../server/src/http/trustedProxies';
+import { createMemoryLogger } from '../server/src/logger';
 import { BUILD_SETTINGS_FILE } from './buildSettings';
 import { PAGE_HEADERS_FILE } from './pagePolicy';
 import { serveWeb } from './serveWeb';
@@ -20,6 +22,7 @@ const PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><div
 const POLICY = "default-src 'self'; frame-ancestors 'none'";
 let server: Server;
 let base: string;
+const log = createMemoryLogger();
 
 function file(path: string, body: string): void {
   mkdirSync(join(root, path, '..'), { recursive: true });
@@ -37,6 +40,7 @@ before(async () => {
   server = await serveWeb(root, 0, '127.0.0.1', {
     limits: { ...DEFAULT_HTTP_LIMITS, headersTimeoutMs: 200, connectionsPerAddress: 4 },
     proxies: trustedProxies(undefined),
+    log: log.json,
   });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -119,5 +123,71 @@ describe('the web server under load', () => {
     await new Promise((done) => (over.destroyed ? done(null) : over.once('close', done)));
     assert.equal((await fetch(`${base}/`)).status, 200);
     for (const socket of held) socket.destroy();
+  });
+});
+
+type RequestLine = { level: string; instance: string; msg: string; request_id?: string; method?: string; served?: string; status?: number; ms?: number };
+const requestLines = () => log.jsonLines.map((line) => JSON.parse(line) as RequestLine).filter((line) => line.msg === 'request');
+
+/** A GET from a chosen loopback address, which the trusted-proxy setting judges. */
+function getFrom(port: number, localAddress: string, headers: Record<string, string>): Promise<{ status: number; id: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest({ host: '127.0.0.1', port, path: '/', localAddress, headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, id: answer.headers['x-request-id'] as string | undefined }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe("the web server's log", () => {
+  test('one JSON line per answered request with its id, what was served and never the address', async () => {
+    const cases: [string, string, number, string][] = [
+      ['GET', '/twods/a-deep-link-of-the-app', 200, 'page'],
+      ['GET', '/favicon.ico', 200, 'file'],
+      ['GET', '/assets/a-secret-looking-path.png', 404, 'missing'],
+      ['DELETE', '/', 405, 'refused'],
+    ];
+    for (const [method, path, status, served] of cases) {
+      const answer = await fetch(`${base}${path}`, { method });
+      await answer.arrayBuffer();
+      assert.equal(answer.status, status, path);
+      const id = answer.headers.get('x-request-id') ?? '';
+      assert.match(id, /^[0-9a-f-]{36}$/, path);
+      // The line is written when the answer closes, a moment after the client has it all.
+      let logged: RequestLine[] = [];
+      for (let tries = 0; tries < 100 && logged.length === 0; tries++) {
+        logged = requestLines().filter((line) => line.request_id === id);
+        if (logged.length === 0) await new Promise((done) => setTimeout(done, 10));
+      }
+      assert.equal(logged.length, 1, path);
+      assert.deepEqual([logged[0]?.method, logged[0]?.served, logged[0]?.status, logged[0]?.level], [method, served, status, 'info'], path);
+      assert.equal(typeof logged[0]?.ms, 'number', path);
+      assert.match(logged[0]?.instance ?? '', /\/\d+$/, path);
+    }
+    assert.ok(!log.jsonLines.some((line) => line.includes('a-deep-link-of-the-app') || line.includes('a-secret-looking-path')), 'no address in any line');
+  });
+
+  test("takes a request id only from a trusted proxy, and holds nothing secret in any line", async () => {
+    const behindProxy = await serveWeb(root, 0, '127.0.0.1', { limits: DEFAULT_HTTP_LIMITS, proxies: trustedProxies('127.0.0.7'), log: log.json });
+    const port = (behindProxy.address() as AddressInfo).port;
+    try {
+      const secrets = { cookie: 'session=cookie-value-0123456789', authorization: 'Bearer bearer-value-0123456789', 'x-hack-key': 'access-token-0123456789' };
+      const kept = await getFrom(port, '127.0.0.7', { 'x-request-id': 'proxy-id-7', ...secrets });
+      assert.deepEqual(kept, { status: 200, id: 'proxy-id-7' });
+      const made = await getFrom(port, '127.0.0.8', { 'x-request-id': 'client-chosen-id', ...secrets });
+      assert.equal(made.status, 200);
+      assert.match(made.id ?? '', /^[0-9a-f-]{36}$/);
+      for (let tries = 0; tries < 100 && !requestLines().some((line) => line.request_id === made.id); tries++) await new Promise((done) => setTimeout(done, 10));
+      assert.ok(requestLines().some((line) => line.request_id === 'proxy-id-7'));
+      assert.ok(!log.jsonLines.some((line) => line.includes('client-chosen-id')));
+      for (const value of ['cookie-value-0123456789', 'bearer-value-0123456789', 'access-token-0123456789']) {
+        assert.ok(!log.jsonLines.some((line) => line.includes(value)), value);
+      }
+    } finally {
+      behindProxy.closeAllConnections();
+      await new Promise((done) => behindProxy.close(done));
+    }
   });
 });

@@ -4,16 +4,21 @@
  * asset folders, is a 404, so a page left open across a deployment never loads HTML as a script.
  * Only GET and HEAD are answered, no dotfile but those of /.well-known/, and every answer carries
  * the page's headers (pagePolicy.ts). The server has the same deadlines and connection caps as the
- * results server (server/src/http/httpLimits.ts).
+ * results server (server/src/http/httpLimits.ts), and the same JSON log (server/src/logger.ts): one
+ * line per answered request with its id, which the answer carries in X-Request-Id.
  */
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import type { Logger } from 'pino';
+
 import { acceptedCodings } from '../server/src/http/caching';
 import { capConnections } from '../server/src/http/connectionCaps';
 import { httpServerOptions, loadHttpLimits, type HttpLimits } from '../server/src/http/httpLimits';
+import { REQUEST_ID_HEADER, requestIdFor } from '../server/src/http/requestLog';
 import { trustedProxies, type TrustedProxies } from '../server/src/http/trustedProxies';
+import { createConsoleLogger } from '../server/src/logger';
 import { FIXED_PAGE_HEADERS, PAGE_HEADERS_FILE } from './pagePolicy';
 import { cacheControlFor, entityTagOf, isFresh } from './webCaching';
 
@@ -53,7 +58,15 @@ function readPageHeaders(base: string): Record<string, string> {
   return { ...FIXED_PAGE_HEADERS, ...(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) };
 }
 
-export type ServeWebOptions = { limits?: HttpLimits; proxies?: TrustedProxies };
+export type ServeWebOptions = {
+  limits?: HttpLimits;
+  proxies?: TrustedProxies;
+  /** The JSON log its request lines go to; without one nothing is logged (the journeys' harness). */
+  log?: Logger;
+};
+
+/** What an answer was, for its log line: never the address, which a client chooses freely. */
+type Served = 'file' | 'page' | 'missing' | 'refused';
 
 /** What a request path names: a file to send, the app's page, or nothing. */
 export function resolveWebPath(base: string, path: string): { file: string } | { missing: true } {
@@ -73,7 +86,22 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
   const limits = options.limits ?? loadHttpLimits(process.env);
   const proxies = options.proxies ?? trustedProxies(process.env.QUORVANE_TRUSTED_PROXIES);
   const pageHeaders = readPageHeaders(base);
+  const requestId = requestIdFor(proxies);
+  const { log } = options;
   const server = createServer(httpServerOptions(limits), (request, response) => {
+    const id = requestId(request);
+    response.setHeader(REQUEST_ID_HEADER, id);
+    let served: Served = 'refused';
+    if (log) {
+      const started = process.hrtime.bigint();
+      // On close, which also comes when the client leaves before the end: every request gets its line.
+      response.once('close', () => {
+        const ms = Math.round(Number(process.hrtime.bigint() - started) / 1e4) / 100;
+        const line = { request_id: id, method: request.method, served, status: response.statusCode, ms, ...(response.writableFinished ? {} : { aborted: true }) };
+        if (response.statusCode >= 500) log.error(line, 'request');
+        else log.info(line, 'request');
+      });
+    }
     for (const [name, value] of Object.entries(pageHeaders)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 }).end();
@@ -90,6 +118,7 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
     }
     const found = resolveWebPath(base, path);
     if ('missing' in found) {
+      served = 'missing';
       const body = 'Not found\n';
       response
         .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) })
@@ -97,6 +126,7 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
       return;
     }
     const { file } = found;
+    served = file === join(base, 'index.html') ? 'page' : 'file';
     const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
     const sent = copy?.path ?? file;
     // Each copy is its own representation, with a tag of its own.
@@ -133,14 +163,16 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
 
 if (require.main === module) {
   const [root = 'dist', port = '8081'] = process.argv.slice(2);
-  serveWeb(root, Number(port)).then(
+  const logger = createConsoleLogger();
+  serveWeb(root, Number(port), '127.0.0.1', { log: logger.json }).then(
     (server) => {
+      logger.info(`Web app served from ${resolve(root)} on http://127.0.0.1:${port}`);
       const stop = () => server.close(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
     },
     (error: unknown) => {
-      console.error(`Cannot serve the web app: ${String(error)}`);
+      logger.error('Cannot serve the web app', error);
       process.exit(1);
     },
   );

@@ -25,15 +25,18 @@ stop() {
 }
 trap stop INT TERM EXIT
 
-# The server logs JSON lines; here, in development, they are printed readably (a production run
+# Both servers log JSON lines; here, in development, they are printed readably (a production run
 # keeps them as they are, for the log collector).
-if [ "${NODE_ENV:-}" != production ] && [ -x node_modules/.bin/pino-pretty ]; then
-  node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} 2> >(node_modules/.bin/pino-pretty --colorize --translateTime SYS:HH:MM:ss --ignore pid,hostname >&2) &
-else
-  node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"} &
-fi
+readable() {
+  if [ "${NODE_ENV:-}" != production ] && [ -x node_modules/.bin/pino-pretty ]; then
+    "$@" 2> >(node_modules/.bin/pino-pretty --colorize --translateTime SYS:HH:MM:ss --ignore pid,hostname >&2) &
+  else
+    "$@" &
+  fi
+}
+readable node --import tsx server/src/main.ts ${QUORVANE_CLOCK:+--clock "$QUORVANE_CLOCK"}
 pids+=($!)
-node --import tsx scripts/serveWeb.ts dist "$WEB_PORT" &
+readable node --import tsx scripts/serveWeb.ts dist "$WEB_PORT"
 pids+=($!)
 echo "Quorvane is running at http://127.0.0.1:$WEB_PORT (results server on http://127.0.0.1:$PORT). Ctrl-C stops both."
 wait -n "${pids[@]}"

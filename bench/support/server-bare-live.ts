@@ -1,21 +1,16 @@
 /**
  * The speed limit for the live answer: a bare Node http server that sends fixed bytes with the
  * same headers as the real server and does nothing else. Started by server-live.ts with the
- * captured answer; prints its port on stdout.
- *   tsx bench/support/server-bare-live.ts BODY_FILE ETAG
+ * captured answer and its headers (a JSON list of name and value pairs); prints its port on stdout.
+ *   tsx bench/support/server-bare-live.ts BODY_FILE HEADERS_FILE
  */
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
-const [bodyFile, etag = '"x"'] = process.argv.slice(2);
-if (!bodyFile) throw new Error('Usage: server-bare-live.ts BODY_FILE ETAG');
+const [bodyFile, headersFile] = process.argv.slice(2);
+if (!bodyFile || !headersFile) throw new Error('Usage: server-bare-live.ts BODY_FILE HEADERS_FILE');
 const body = readFileSync(bodyFile);
-const headers = {
-  'content-type': 'application/json; charset=utf-8',
-  'content-length': String(body.length),
-  'cache-control': 'public, max-age=3',
-  etag,
-};
+const headers = [...(JSON.parse(readFileSync(headersFile, 'utf8')) as [string, string][]), ['content-length', String(body.length)]].flat();
 
 const server = createServer((_request, response) => {
   response.writeHead(200, headers);

@@ -64,6 +64,7 @@ import { createSimulatedFeed } from './feed/simulatedFeed';
 import { seedDemoData, seedHolidays } from './results/demoSeed';
 import { resultsMigrations } from './results/resultsMigrations';
 import { BuiltAnswers } from './results/BuiltAnswers';
+import { liveFastPath, LIVE_PATH } from './results/liveFastPath';
 import { resultsRoutes } from './results/resultsRoutes';
 import { withWriteSignal } from './results/writeSignal';
 import { createResultsStore, type ResultsStore } from './results/resultsStore';
@@ -115,6 +116,9 @@ declare module 'fastify' {
 
 /** The lease whose holder runs the market feed. */
 const FEED_LEASE = 'market-feed';
+
+/** What a page of the web app may read of an answer beside the basics. */
+const EXPOSED_HEADERS = ['ETag'];
 
 /** Request limits beside the settings of httpLimits.ts: nothing the app sends comes near them. */
 const LIMITS = { headerBytes: 8 * 1024, paramLength: 100 } as const;
@@ -168,6 +172,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const privacy = staticAssets.get('/static/privacy-policy.html');
   if (privacy) staticAssets.add('/live2d/site/privacy-policy.html', privacy);
 
+  // The app's poll of the live answer, taken before the framework once the routes exist (below).
+  let livePoll: ReturnType<typeof liveFastPath> | undefined;
   const app = Fastify({
     loggerInstance: logger.json as FastifyBaseLogger,
     logController: new ServerLogController({ disableRequestLogging: true, requestIdLogLabel: 'request_id' }),
@@ -184,16 +190,27 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       void (reply as FastifyReply).code(status).send(errorBody(status, status === 414 ? 'The address is too long' : 'Bad request'));
     },
     serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) => {
-      const server = createServer({ maxHeaderSize: LIMITS.headerBytes, ...httpServerOptions(config.limits) }, handler);
+      const server = createServer({ maxHeaderSize: LIMITS.headerBytes, ...httpServerOptions(config.limits) }, (request, response) => {
+        if (!livePoll?.take(request, response)) handler(request, response);
+      });
       capConnections(server, config.limits, config.trustedProxies);
       return server;
     },
   });
 
   const allowedMethods = trackAllowedMethods(app);
-  logRequests(app);
+  const requestLines = logRequests(app);
   // Before every route, so that each answer is counted.
-  const metrics = serverMetrics(app, { store: results, clock, feed, board: market, engine, staleMs: config.feedStaleMs, feedSource, secret: config.metricsSecret });
+  const { registry: metrics, requests } = serverMetrics(app, {
+    store: results,
+    clock,
+    feed,
+    board: market,
+    engine,
+    staleMs: config.feedStaleMs,
+    feedSource,
+    secret: config.metricsSecret,
+  });
   const requireAccess = accessGuard(access);
   const ctx: ServerContext = {
     db,
@@ -230,15 +247,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // PUT, PATCH, DELETE and Authorization: the cloud stand-ins' document writes and sessions.
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', ACCESS_HEADER, 'Authorization'],
-    exposedHeaders: ['ETag'],
+    exposedHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
 
   // Larger answers are compressed for the slow mobile links the app is used on (a history list runs
   // to megabytes, a tenth of that compressed), at a Brotli level quick enough to make per request.
   // The live answer, a few hundred pre-built bytes polled every 6 s, keeps its fast path untouched.
+  // It takes no body either, so it needs no hook to undo a compressed one.
   app.addHook('onRoute', (route) => {
-    if (route.url === '/live/2d/info') route.compress = false;
+    if (route.url === LIVE_PATH) {
+      route.compress = false;
+      route.decompress = false;
+    }
   });
   await app.register(compress, {
     threshold: 1024,
@@ -293,6 +314,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     lease: engine.kind === 'postgres' ? { read: () => engine.leaseState(FEED_LEASE), leaseMs: config.leaseMs } : undefined,
   });
   await app.register(resultsRoutes, { store: results, board: market, clock, requireAccess, answers });
+  livePoll = liveFastPath({
+    board: market,
+    access,
+    requestId: requestIdFor(config.trustedProxies),
+    exposedHeaders: EXPOSED_HEADERS,
+    tallies: requests,
+    lines: requestLines,
+    log: app.log,
+  });
+  app.addHook('preClose', (done) => {
+    livePoll?.close();
+    done();
+  });
   if (config.ingestSecret) await app.register(ingestRoutes, { store: results, clock, secret: config.ingestSecret, limits });
 
   for (const plugin of options.plugins ?? []) {

@@ -20,7 +20,8 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
 /** Keeps every answer `server` sends, with the bytes it sent, for checking against the description afterwards. */
 export function recordAnswers(server: Server): ServedAnswer[] {
   const answers: ServedAnswer[] = [];
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  // Before the server's own listener, which may answer at once, before any later one is called.
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     const write = response.write.bind(response) as (...args: unknown[]) => boolean;
     const end = response.end.bind(response) as (...args: unknown[]) => ServerResponse;

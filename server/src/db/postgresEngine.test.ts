@@ -208,24 +208,33 @@ describe('PostgreSQL engine', () => {
       const through = new URL(url);
       through.port = String(link.port);
       const serverFolder = temporaryFolder();
-      const server = await startTestServer(serverFolder.dir, {
-        at: '2026-03-02T10:30:00+07:00',
-        // Lists read again on every request, so a fault shows at the next one, not a second later.
-        config: { listRefreshMs: 0 },
-        results: await openPostgresEngine({ url: through.toString(), poolSize: 2, ...engine }),
-      });
-      return { link, server, serverFolder };
+      try {
+        const server = await startTestServer(serverFolder.dir, {
+          at: '2026-03-02T10:30:00+07:00',
+          // Lists read again on every request, so a fault shows at the next one, not a second later.
+          config: { listRefreshMs: 0 },
+          results: await openPostgresEngine({ url: through.toString(), poolSize: 2, ...engine }),
+        });
+        return { link, server, serverFolder };
+      } catch (error) {
+        // A start that fails leaves no relay listening, which would keep this file's process alive.
+        serverFolder.remove();
+        await link.cut();
+        throw error;
+      }
     }
 
+    // The deadline is short next to a frozen database and long next to any statement of the demo
+    // seed, which runs through it at the start, even on a busy machine.
     test('a frozen database gives 503 with Retry-After within the query deadline, and the server recovers', async (context) => {
-      const { link, server, serverFolder } = await serverThroughRelay({ queryTimeoutMs: 300 });
+      const { link, server, serverFolder } = await serverThroughRelay({ queryTimeoutMs: 1_500 });
       try {
         assert.equal((await server.request('holidays')).status, 200);
         link.freeze();
         for (const path of ['twods/2026-02-27', 'holidays', 'health']) {
           const asked = Date.now();
           const response = await server.request(path);
-          context.diagnostic(`${path}: ${response.status} after ${Date.now() - asked} ms with a 300 ms query deadline`);
+          context.diagnostic(`${path}: ${response.status} after ${Date.now() - asked} ms with a 1500 ms query deadline`);
           assert.equal(response.status, 503, path);
           assert.equal(response.headers.get('retry-after'), '5', path);
         }

@@ -32,12 +32,15 @@ export const CACHE = {
 export const VARY = ['x-hack-key', 'Accept-Encoding'] as const;
 
 const VARY_TEXT = VARY.join(', ');
+/** What the CORS hook has put there on every answer of a route it covers. */
+const CORS_VARY = 'Origin';
+const CORS_VARY_TEXT = `${CORS_VARY}, ${VARY_TEXT}`;
 
 export function addVary(reply: FastifyReply, names: readonly string[] = VARY): void {
   const current = reply.getHeader('vary');
-  // The usual case on the polled path: nothing there yet (CORS adds Origin only for browsers).
-  if (current === undefined && names === VARY) {
-    reply.header('vary', VARY_TEXT);
+  // The usual cases on the polled path, written without splitting and joining on every poll.
+  if (names === VARY && (current === undefined || current === CORS_VARY)) {
+    reply.header('vary', current === undefined ? VARY_TEXT : CORS_VARY_TEXT);
     return;
   }
   const present = (typeof current === 'string' ? current.split(',') : Array.isArray(current) ? current : [])

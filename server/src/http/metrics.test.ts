@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import WebSocket from 'ws';
+
 import { serverForSuite, type RunningServer } from '../../test/testServer';
 import { cloudPlugin } from '../cloud/cloudPlugin';
+import { LIVE_TARGETS } from '../cloud/live/liveTargets';
+import { DEFAULT_APP_ORIGINS } from '../config/serverConfig';
 import { trustedProxies } from './trustedProxies';
 
 const INGEST_SECRET = 'ingest-secret-for-the-metrics-test-0123456789';
@@ -97,6 +101,34 @@ describe('the metrics are answered only to whom the settings name', () => {
       const forwarded = await fetch(`${server.baseUrl}/metrics`, { headers: { 'x-forwarded-for': '203.0.113.9' } });
       assert.equal(forwarded.status, 403);
       assert.equal(forwarded.headers.get('cache-control'), 'no-store');
+    });
+
+    test('count a live socket, its listen and the bytes pushed to it, and let the socket go when it closes', async () => {
+      const scrape = async () => (await fetch(`${server.baseUrl}/metrics`)).text();
+      const socket = new WebSocket(`${server.baseUrl.replace(/^http/, 'ws')}/cloud/listen`, { origin: DEFAULT_APP_ORIGINS[0] });
+      const firstPush = new Promise((resolve, reject) => {
+        socket.once('message', resolve);
+        socket.once('error', reject);
+      });
+      await new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      });
+      socket.send(JSON.stringify({ type: 'listen', listenId: 1, target: LIVE_TARGETS[0] }));
+      await firstPush;
+      let text = await scrape();
+      assert.equal(sample(text, 'quorvane_live_sockets'), 1);
+      assert.equal(sample(text, 'quorvane_live_listens'), 1);
+      assert.ok((sample(text, 'quorvane_live_pushed_bytes_total') ?? 0) > 0, 'the first push is counted');
+      socket.close();
+      await new Promise((resolve) => socket.once('close', resolve));
+      for (let tries = 0; tries < 200; tries++) {
+        text = await scrape();
+        if (sample(text, 'quorvane_live_sockets') === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(sample(text, 'quorvane_live_sockets'), 0);
+      assert.equal(sample(text, 'quorvane_live_listens'), 0);
     });
   });
 

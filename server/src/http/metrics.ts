@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 
 import type { PoolStats, SqlEngine } from '../db/sqlEngine';
 import type { MarketFeed } from '../feed/marketFeed';
@@ -12,6 +12,7 @@ import type { ResultsStore } from '../results/resultsStore';
 import { CACHE } from './caching';
 import { readFeedState } from './healthRoute';
 import { httpError } from './httpErrors';
+import { RequestTallies, talliedHistogram } from './requestTallies';
 
 export type MetricsOptions = {
   store: ResultsStore;
@@ -46,32 +47,26 @@ const forwarded = (headers: Record<string, unknown>) => ['x-forwarded-for', 'for
  * route is the pattern a route was declared with (one word for every address no route has), never
  * the address a client sent. Plugins add their own to `registry`.
  */
-export function serverMetrics(app: FastifyInstance, options: MetricsOptions): Registry {
+export function serverMetrics(app: FastifyInstance, options: MetricsOptions): { registry: Registry; requests: RequestTallies } {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'quorvane_' });
 
-  const requests = new Counter({ name: 'quorvane_http_requests_total', help: 'Requests answered, by method, route pattern and status', labelNames: ['method', 'route', 'status'], registers: [registry] });
-  const latency = new Histogram({
-    name: 'quorvane_http_request_duration_seconds',
-    help: 'Time from the request to its answer, by method, route pattern and status',
+  const tallies = new RequestTallies();
+  new Counter({
+    name: 'quorvane_http_requests_total',
+    help: 'Requests answered, by method, route pattern and status',
     labelNames: ['method', 'route', 'status'],
-    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5],
     registers: [registry],
+    collect() {
+      this.reset();
+      for (const { labels, count } of tallies.series()) this.inc(labels, count);
+    },
   });
-  // The bound series of each label set, kept: the hot path then neither builds nor hashes labels.
-  // Method, route pattern and status are each a small fixed set, so this stays small too.
-  const series = new Map<string, { count: { inc(): void }; time: { observe(value: number): void } }>();
+  registry.registerMetric(
+    talliedHistogram(tallies, 'quorvane_http_request_duration_seconds', 'Time from the request to its answer, by method, route pattern and status'),
+  );
   app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    const key = `${request.method} ${reply.statusCode} ${route}`;
-    let bound = series.get(key);
-    if (!bound) {
-      const labels = { method: request.method, route, status: String(reply.statusCode) };
-      bound = { count: requests.labels(labels), time: latency.labels(labels) };
-      series.set(key, bound);
-    }
-    bound.count.inc();
-    bound.time.observe(reply.elapsedTime / 1000);
+    tallies.record(request.method, request.routeOptions.url ?? 'unmatched', reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
 
@@ -159,5 +154,5 @@ export function serverMetrics(app: FastifyInstance, options: MetricsOptions): Re
     }
     return reply.type(registry.contentType).send(await registry.metrics());
   });
-  return registry;
+  return { registry, requests: tallies };
 }

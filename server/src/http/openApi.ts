@@ -14,6 +14,7 @@ const ERROR_TEXTS = {
   405: 'The address does not answer this method',
   409: 'The request contradicts what is stored',
   413: 'The body is larger than the server takes',
+  414: 'A path parameter is longer than any the address takes',
   415: 'The body is not JSON',
   503: 'The database does not answer; retry after the time in Retry-After',
 } as const;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import { LogController, type FastifyInstance } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import type { TrustedProxies } from './trustedProxies';
 
@@ -34,29 +34,48 @@ export class ServerLogController extends LogController {
 /** The live answer is polled by every open app every few seconds: one of this many of its ordinary answers is logged. */
 export const LIVE_LOG_SAMPLE = 100;
 
+const LIVE_ROUTE = '/live/2d/info';
+
+/** What the line of an answered request says: the route is its pattern, never the address, which could carry anything. */
+export type AnsweredRequest = { method: string; route: string; status: number; ms: number };
+
 /**
- * One JSON line per answered request: method, route pattern (never the address, which could carry
- * anything), status, time in milliseconds, and the request id, which the answer carries too. The
- * live route's 200 and 304 answers are sampled (each logged line says of how many), its refusals
- * and failures never.
+ * The request lines, with the live route's 200 and 304 answers sampled (each logged line says of
+ * how many), its refusals and failures never. One for the server, whichever path answered.
  */
-export function logRequests(app: FastifyInstance): void {
-  let liveSeen = 0;
+export class RequestLines {
+  private liveSeen = 0;
+
+  /** `log` carries the request id as the request's own logger does; else it is `requestId`. */
+  write(log: FastifyBaseLogger, answered: AnsweredRequest, requestId?: string): void {
+    const sampled = answered.route === LIVE_ROUTE && answered.status < 400;
+    if (sampled) {
+      this.liveSeen += 1;
+      if (this.liveSeen < LIVE_LOG_SAMPLE) return;
+      this.liveSeen = 0;
+    }
+    const line = { ...(requestId === undefined ? {} : { request_id: requestId }), ...answered, ...(sampled ? { sample: LIVE_LOG_SAMPLE } : {}) };
+    if (answered.status >= 500) log.error(line, 'request');
+    else log.info(line, 'request');
+  }
+}
+
+/** Milliseconds as the request lines write them. */
+export const lineMs = (ms: number): number => Math.round(ms * 100) / 100;
+
+/**
+ * One JSON line per answered request: method, route pattern, status, time in milliseconds, and
+ * the request id, which the answer carries too.
+ */
+export function logRequests(app: FastifyInstance): RequestLines {
+  const lines = new RequestLines();
   app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    const status = reply.statusCode;
-    if (route === '/live/2d/info' && status < 400) {
-      liveSeen += 1;
-      if (liveSeen < LIVE_LOG_SAMPLE) return done();
-      liveSeen = 0;
-    }
-    const line = { method: request.method, route, status, ms: Math.round(reply.elapsedTime * 100) / 100, ...(route === '/live/2d/info' && status < 400 ? { sample: LIVE_LOG_SAMPLE } : {}) };
-    if (status >= 500) request.log.error(line, 'request');
-    else request.log.info(line, 'request');
+    lines.write(request.log, { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: lineMs(reply.elapsedTime) });
     done();
   });
+  return lines;
 }

@@ -39,7 +39,7 @@ export type ResultsRoutesOptions = {
  * query someone makes up. The lists and days are sent from answers built once per change.
  */
 /** A results route's description: its answer, the validator's 304 and the refusals every one of them can give. */
-function described<T>(answer: T, options: { notModified?: boolean; notFound?: boolean; body?: boolean; summary: string }) {
+function described<T>(answer: T, options: { notModified?: boolean; notFound?: boolean; param?: boolean; body?: boolean; summary: string }) {
   return {
     tags: ['results'],
     summary: options.summary,
@@ -47,7 +47,15 @@ function described<T>(answer: T, options: { notModified?: boolean; notFound?: bo
     response: {
       200: { ...answer, description: options.summary },
       ...(options.notModified === false ? {} : NOT_MODIFIED),
-      ...errorAnswers(400, 401, ...(options.notFound ? [404 as const] : []), ...(options.body ? [413 as const, 415 as const] : []), 503),
+      ...errorAnswers(
+        400,
+        401,
+        ...(options.notFound ? [404 as const] : []),
+        // A path parameter longer than the router takes is refused before the route.
+        ...(options.param ? [414 as const] : []),
+        ...(options.body ? [413 as const, 415 as const] : []),
+        503,
+      ),
     },
   };
 }
@@ -58,8 +66,10 @@ const text = (reply: FastifyReply, data: unknown): string => reply.serialize(dat
 export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutesOptions): Promise<void> {
   const { store, board, clock, answers } = options;
 
-  app.addHook('onRequest', async (request) => {
-    if (request.url.includes('?')) throw httpError(400, 'This address takes no query string');
+  // A callback hook, not an async one: every poll of the live answer would wait a turn of the
+  // promise queue for it.
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(request.url.includes('?') ? httpError(400, 'This address takes no query string') : undefined);
   });
   app.addHook('onRequest', options.requireAccess);
 
@@ -103,7 +113,7 @@ export async function resultsRoutes(app: FastifyInstance, options: ResultsRoutes
       return sendBuilt(request, reply, answer!, CACHE.today);
     });
 
-    lists.get('/twods/:date', { schema: { params: DayParamsSchema, ...described(TwoDDaySchema, { notFound: true, summary: 'The 2D results of one day' }) } }, async (request, reply) => {
+    lists.get('/twods/:date', { schema: { params: DayParamsSchema, ...described(TwoDDaySchema, { notFound: true, param: true, summary: 'The 2D results of one day' }) } }, async (request, reply) => {
       const { date } = request.params;
       if (!isCalendarDate(date)) throw httpError(400, 'The date must be a calendar day written yyyy-MM-dd');
       const answer = await answers.get(`twods/${date}`, async () => {
