@@ -12,7 +12,7 @@
  * BENCH_APP_DIST / BENCH_MINIMAL_DIST measure existing builds (the app's built for
  * http://127.0.0.1:$BENCH_API_PORT with a token of $BENCH_TOKEN_SECRET); BENCH_WORK_DIR keeps the
  * builds and reports; ports BENCH_API_PORT, BENCH_WEB_PORT, BENCH_MINIMAL_PORT (defaults 8786,
- * 8088, 8089); BENCH_ADDRESSES=/twods,/chat measures only those addresses; CHROMIUM_PATH names the browser (default /usr/bin/chromium).
+ * 8088, 8089); CHROMIUM_PATH names the browser (default /usr/bin/chromium).
  */
 import { execFile, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -32,7 +32,6 @@ const TOKEN_SECRET = process.env.BENCH_TOKEN_SECRET ?? 'bench-lighthouse-secret-
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // A Monday evening in Bangkok: the market has closed, the day's results are in.
 const CLOSED_CLOCK = '2026-03-02T18:30:00+07:00x1';
-// BENCH_ADDRESSES (comma-separated) measures a subset of them.
 const ADDRESSES: string[] = process.env.BENCH_ADDRESSES?.split(',').filter(Boolean) ?? ['/', '/twods', '/thai-lottery', '/chat', '/privacy-policy'];
 
 type Figures = { score: number; lcpMs: number; tbtMs: number; cls: number; bytes: number };

@@ -93,6 +93,8 @@ test('under a linked screen home is not drawn until Back shows it with its figur
     const home = page.getByTestId('home-list');
     assert.equal(await home.count(), 0, `home's cards are not in the page under ${address}`);
     assert.equal(await page.getByTestId('home-nav-bar').count(), 0, `home's bar is not in the page under ${address}`);
+    // Home's screen holds an empty place until it is shown.
+    assert.equal(await page.getByTestId('held-under-link').evaluate((place) => place.querySelectorAll('*').length), 0, `home holds nothing under ${address}`);
     const linked = await nodesInPage(page);
 
     await page.goBack();
@@ -104,8 +106,10 @@ test('under a linked screen home is not drawn until Back shows it with its figur
     assert.equal(await home.count(), 1);
     assert.equal(await home.isVisible(), false, `home is not drawn under ${address} once covered again`);
     const covering = await nodesInPage(page);
-    console.log(`${address}: ${linked} elements opened by its link, ${covering} once home has been shown`);
-    assert.ok(linked < covering, `${address} by its link holds fewer elements (${linked}) than over a home once shown (${covering})`);
+    const homeNodes = await home.evaluate((list) => list.querySelectorAll('*').length);
+    // The totals are printed only: how many rows the screen's own list holds depends on how far it has drawn.
+    console.log(`${address}: ${linked} elements opened by its link, ${covering} once home (${homeNodes} of them) has been shown`);
+    assert.ok(homeNodes > 0, `home's cards are in the page once home has been shown`);
     await page.reload();
     await onScreen(page, title);
     assert.equal(await home.count(), 0, `home's cards are not in the page after a reload of ${address}`);

@@ -172,9 +172,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** One server, the web build and a browser for a whole journey file. */
 export async function openStack(options: ServerOptions = {}) {
   const server = new ServerProcess(options);
-  await server.start();
-  await startWeb();
-  const browser = await launchBrowser();
+  let browser: Browser;
+  try {
+    await server.start();
+    await startWeb();
+    browser = await launchBrowser();
+  } catch (error) {
+    // A server left running keeps the file's process alive, and the whole run waits on it.
+    await server.stop();
+    await stopWeb();
+    server.cleanup();
+    throw error;
+  }
   return {
     server,
     browser,
