@@ -45,9 +45,10 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
       return { status: response.status, etag: response.headers.get('etag'), body: (await response.json()) as Record<string, unknown> };
     };
     // All three start together on the empty database: one seeds it, one takes the feed.
+    // Each is kept as it comes up, so that one failing to start leaves none of the others running.
     const started = await Promise.all(
-      ['a', 'b', 'c'].map((name) =>
-        startInstance(name, {
+      ['a', 'b', 'c'].map(async (name) => {
+        const instance = await startInstance(name, {
           DATABASE_URL: url,
           NODE_ENV: 'production',
           QUORVANE_TOKEN_SECRET: TEST_SECRET,
@@ -55,10 +56,12 @@ describe('several instances on one PostgreSQL database', needsCluster, () => {
           QUORVANE_DB: join(folder.dir, `${name}.db`),
           QUORVANE_DATA_DIR: folder.dir,
           PORT: '0',
-        }),
-      ),
+        });
+        instances.push(instance);
+        return instance;
+      }),
     );
-    instances.push(...started);
+    instances.splice(0, instances.length, ...started);
     const holders = instances.filter((instance) => /\bruns the market feed\b/.test(instance.log()) && !/another instance runs/.test(instance.log()));
     assert.equal(holders.length, 1, instances.map((instance) => instance.log()).join('\n'));
     const holder = holders[0] as Instance;

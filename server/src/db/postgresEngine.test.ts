@@ -105,6 +105,28 @@ describe('PostgreSQL engine', () => {
       assert.deepEqual(await instances[2]?.migrate('race', steps), []);
     });
 
+    test('an instance waits for the start-up work of another that takes longer than one statement may', async () => {
+      const short = async () => {
+        const engine = await openPostgresEngine({ url, poolSize: 2, queryTimeoutMs: 300 });
+        engines.push(engine);
+        return engine;
+      };
+      const [first, second] = await Promise.all([short(), short()]);
+      let holding!: () => void;
+      const held = new Promise<void>((resolve) => (holding = resolve));
+      const long = first!.transaction(async (session) => {
+        holding();
+        // Busy, never idle, for well past the statement deadline: each statement alone is within it.
+        for (let step = 0; step < 8; step++) await session.run('SELECT pg_sleep(0.15)');
+        return 'first';
+      }, { exclusive: 'slow-start' });
+      await held;
+      const waited = second!.transaction(async () => 'second', { exclusive: 'slow-start' });
+      assert.deepEqual(await Promise.all([long, waited]), ['first', 'second']);
+      // Past the lock the statement deadline is the ordinary one again.
+      await assert.rejects(second!.transaction((session) => session.run('SELECT pg_sleep(1)'), { exclusive: 'slow-start' }), /statement timeout|timeout/);
+    });
+
     test("tells the metrics its pool's size, idle and waiting connections and its statements' count and time", async () => {
       const engine = await open();
       const before = engine.poolStats?.();

@@ -30,6 +30,8 @@ export type PostgresOptions = {
 /** The default lease: a holder that has not renewed it for this long has lost it. */
 export const DEFAULT_LEASE_MS = 10_000;
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
+/** How long an instance waits for another's start-up work (migrations, the first seeding) to end. */
+export const EXCLUSIVE_WAIT_MS = 120_000;
 
 /**
  * The lease rows (the results migrations make the same table): made here too, under the migrations'
@@ -159,7 +161,17 @@ export async function openPostgresEngine(options: PostgresOptions): Promise<SqlE
     try {
       const session = sessionOn(client, tally);
       await session.run('BEGIN');
-      if (transactionOptions.exclusive) await session.run('SELECT pg_advisory_xact_lock($1::bigint)', [lockKey(transactionOptions.exclusive)]);
+      if (transactionOptions.exclusive) {
+        // The exclusive work is start-up's (migrations, the first seeding), which holds its lock for
+        // as long as the whole work takes: on a busy machine longer than one statement may. The wait
+        // stays bounded: a holder that stops is cut off by its idle-in-transaction deadline.
+        const waitMs = Math.max(queryTimeoutMs, EXCLUSIVE_WAIT_MS);
+        await session.run(`SET LOCAL statement_timeout = ${waitMs}`);
+        // The client's own read deadline is given per query (pg reads it there; its types do not list it).
+        const lock = { text: 'SELECT pg_advisory_xact_lock($1::bigint)', values: [lockKey(transactionOptions.exclusive)], query_timeout: waitMs };
+        await client.query(lock as pg.QueryConfig);
+        await session.run(`SET LOCAL statement_timeout = ${queryTimeoutMs}`);
+      }
       const result = await work(session);
       await session.run('COMMIT');
       return result;
