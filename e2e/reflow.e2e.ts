@@ -60,18 +60,26 @@ async function expectNoSidewaysScroll(page: Page, where: string) {
   assert.ok(overflow <= 0, `${where} does not scroll sideways (${overflow} px too wide)`);
 }
 
+/** Opens `route` and waits until `drawn` is in it and the screen has had time to settle. */
+async function openSettled(page: Page, route: string, drawn: string): Promise<void> {
+  await page.goto(`${APP_URL}${route.slice(1)}`);
+  await page.getByTestId(drawn).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1_500);
+}
+
+/** How far the page has moved since its first paint. */
+const shiftSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+
 for (const [name, size] of SIZES) {
   test(`at ${name} every screen shows its content, each field and list can be reached, and nothing moves after it is drawn`, async () => {
     const { context, page } = await newWindow(size);
     const shifts: string[] = [];
     try {
       for (const [route, reachable] of SCREENS) {
-        await page.goto(`${APP_URL}${route.slice(1)}`);
-        await page.getByTestId(reachable[0]!).first().waitFor({ timeout: 60_000 });
-        await page.waitForTimeout(1_500);
+        await openSettled(page, route, reachable[0]!);
         for (const testId of reachable) await expectReachable(page, page.getByTestId(testId).first(), size, `${testId} on ${route}`);
         await expectNoSidewaysScroll(page, route);
-        const cls = await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+        const cls = await shiftSoFar(page);
         shifts.push(`${route} ${cls.toFixed(3)}`);
         assert.ok(cls < 0.02, `${route} shifts by ${cls.toFixed(3)} after its first paint`);
         await screenshot(page, `reflow-${size.width}x${size.height}-${route.slice(1)}`);
@@ -133,10 +141,8 @@ test('at phone and desktop width the Thai lottery and the other screens do not m
     const shifts: string[] = [];
     try {
       for (const [route, reachable] of SCREENS) {
-        await page.goto(`${APP_URL}${route.slice(1)}`);
-        await page.getByTestId(reachable[0]!).first().waitFor({ timeout: 60_000 });
-        await page.waitForTimeout(1_500);
-        const cls = await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+        await openSettled(page, route, reachable[0]!);
+        const cls = await shiftSoFar(page);
         shifts.push(`${route} ${cls.toFixed(3)}`);
         assert.ok(cls < 0.02, `${route} at ${size.width} px shifts by ${cls.toFixed(3)} after its first paint`);
       }
