@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ADDRESSED_SCREENS, APP_URL, fetchBackend, newPhone, onScreen, stackForJourneys } from './harness';
+import { ADDRESSED_SCREENS, API_URL, APP_URL, fetchBackend, newPhone, onScreen, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
 
@@ -80,6 +80,59 @@ test("each request the page's head sends is sent once and taken, at / and at lin
       const others = scripts.filter((request) => /Screen-[0-9a-f]{32}\.js$/.test(request));
       assert.equal(others[0], own[0], `the first screen bundle at ${address} is its own`);
     }
+    await context.close();
+  }
+});
+
+/**
+ * Installed before the app: notes when the first of the screen's own content enters the page (a
+ * mutation is seen before the browser paints it). Written out as the page's own script.
+ */
+const noteContentDrawn = (selector: string, text: string) => `
+  window.__contentDrawnAt = null;
+  new MutationObserver((_, observer) => {
+    const found = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some((element) => new RegExp(${JSON.stringify(text)}).test(element.textContent || ''));
+    if (found) {
+      window.__contentDrawnAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+test('the other screens and the text faces are fetched ahead only once the screen the page opened has drawn what it fetched', async () => {
+  // The screen's own answer is held back a while, as a slow link would: what is fetched ahead must wait for it.
+  const cases: [address: string, slowAnswer: string, selector: string, text: string, own: string | null][] = [
+    ['/', '/live/2d/info', '[data-testid="big-number"]', '^\\d\\d$', null],
+    ['/twods', '/twods', '[data-testid="two-d-days"] [role="heading"], [data-testid="two-d-days"] h2', '\\d{4}-\\d\\d-\\d\\d', 'TwoDHistoryScreen'],
+    ['/thai-lottery', '/thai-lottos', '[data-testid="prize-list"]', '\\d{6}', 'ThaiLotteryScreen'],
+  ];
+  for (const [address, slowAnswer, selector, text, own] of cases) {
+    const { page, context } = await newPhone(stack().browser);
+    await page.route(
+      (url) => url.origin === API_URL && url.pathname === slowAnswer,
+      async (route) => {
+        await new Promise((done) => setTimeout(done, 1_500));
+        await route.continue();
+      },
+    );
+    await page.addInitScript(noteContentDrawn(selector, text));
+    await page.goto(APP_URL + address.slice(1));
+    // The last screen of the table is fetched last.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt !== null &&
+        performance.getEntriesByType('resource').some((entry) => /PrivacyPolicyScreen-[0-9a-f]{32}\.js$/.test(entry.name)),
+      undefined,
+      { timeout: 60_000 },
+    );
+    const { drawnAt, fetched } = await page.evaluate(() => ({
+      drawnAt: (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt,
+      fetched: performance.getEntriesByType('resource').map((entry) => ({ url: new URL(entry.name).pathname, start: entry.startTime })),
+    }));
+    const ahead = fetched.filter(({ url }) => /Screen-[0-9a-f]{32}\.js$|\.woff2$/.test(url) && !(own && url.includes(`/${own}-`)));
+    assert.equal(ahead.filter(({ url }) => url.endsWith('.woff2')).length, 4, `the four faces are fetched ahead at ${address}`);
+    assert.ok(ahead.length >= 14, `the other screens are fetched ahead at ${address}: ${ahead.map(({ url }) => url).join(', ')}`);
+    for (const { url, start } of ahead) assert.ok(start > drawnAt!, `${url} is asked for after the content of ${address} (${start.toFixed(0)} ms, drawn at ${drawnAt!.toFixed(0)} ms)`);
     await context.close();
   }
 });

@@ -36,3 +36,8 @@ export function prefetchRoutes(): void {}
 
 /** Phones have every screen at hand from the start. */
 export function loadLinkedRoute(): void {}
+
+/** Nothing is fetched for a link on phones. */
+export function linkedRouteLoading(): boolean {
+  return false;
+}

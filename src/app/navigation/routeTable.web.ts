@@ -1,7 +1,7 @@
 import { homeRoute } from '../../live/HomeScreen';
 import { logError } from '../services/logger';
 import { lazyRouteTable } from './lazyRouteTable';
-import { loadModule } from './lazyRoute';
+import { loadedModule, loadModule } from './lazyRoute';
 import { routeForAddress } from './routeAddresses';
 import type { RouteName } from './routing/routeNames';
 import { RouteNames } from './routing/routeNames';
@@ -18,15 +18,26 @@ export const routeTable: readonly (readonly [RouteName, RouteModule])[] = [
   ...lazyRouteTable,
 ];
 
+/** Resolves once the main thread is idle, so that each bundle's evaluation is a task of its own. */
+const idle = () =>
+  new Promise<void>((done) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 2_000 }) : setTimeout(done, 0)));
+
 /**
- * Fetches every screen's bundle, one after another, once the first live figure is on screen: by
- * the time a user taps, the screen is at hand and opens as if it had been there all along.
+ * Fetches every screen's bundle, one after another and each when the page is idle, once the first
+ * screen has drawn: by the time a user taps, the screen is at hand and opens as if it had been
+ * there all along.
  */
 export function prefetchRoutes(): void {
   void (async () => {
-    for (const [, entry] of routeTable) await loadModule(entry).catch(logError);
+    for (const [, entry] of routeTable) {
+      if (loadedModule(entry)) continue;
+      await idle();
+      await loadModule(entry).catch(logError);
+    }
   })();
 }
+
+let linkedLoad: Promise<unknown> | undefined;
 
 /**
  * Loads the screen the page's address names while start-up runs (its bundle is on its way since the
@@ -35,5 +46,17 @@ export function prefetchRoutes(): void {
 export function loadLinkedRoute(): void {
   const wanted = routeForAddress(window.location.pathname);
   const entry = routeTable.find(([name]) => name === wanted)?.[1];
-  if (entry) loadModule(entry).catch(logError);
+  if (!entry) return;
+  const load = loadModule(entry);
+  linkedLoad = load;
+  load
+    .catch(logError)
+    .finally(() => {
+      if (linkedLoad === load) linkedLoad = undefined;
+    });
+}
+
+/** Whether the linked screen's bundle is still on its way. */
+export function linkedRouteLoading(): boolean {
+  return linkedLoad !== undefined;
 }

@@ -4,6 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 const HEADING_WAIT_MS = 4_000;
 /** After this, a heading shown is the new screen's even if it was shown before the change. */
 const OLD_SCREEN_GONE_MS = 300;
+/**
+ * How often the page is looked at after the first frame: each look lays the page out, and a screen
+ * still drawing its rows would be laid out again on every frame.
+ */
+const LOOK_EVERY_MS = 100;
 
 const HEADINGS = '[role="heading"][aria-level="1"], h1';
 
@@ -33,16 +38,25 @@ function focusLeftBehind(): boolean {
  */
 export function useScreenHeadingFocus(): () => void {
   const frame = useRef<number | undefined>(undefined);
-  useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
-  return useCallback(() => {
+  // The heading last found on top: the one shown before a change, known without laying the page
+  // out again while the change is being committed.
+  const lastHeading = useRef<HTMLElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stop = useCallback(() => {
     cancelAnimationFrame(frame.current ?? 0);
-    const previous = shownHeading();
+    clearTimeout(timer.current);
+  }, []);
+  useEffect(() => stop, [stop]);
+  return useCallback(() => {
+    stop();
+    const previous = lastHeading.current?.isConnected ? lastHeading.current : null;
     const startedAt = performance.now();
     const look = () => {
       const heading = shownHeading();
       const waited = performance.now() - startedAt;
       // The screen that was on top may show its heading a moment longer than the new one needs.
       if (heading && (heading !== previous || waited > OLD_SCREEN_GONE_MS)) {
+        lastHeading.current = heading;
         if (focusLeftBehind() || document.activeElement === previous) {
           if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
           // Focused to be read out, not to be used: no ring that would make it look like a control.
@@ -51,8 +65,8 @@ export function useScreenHeadingFocus(): () => void {
         }
         return;
       }
-      if (waited < HEADING_WAIT_MS) frame.current = requestAnimationFrame(look);
+      if (waited < HEADING_WAIT_MS) timer.current = setTimeout(look, LOOK_EVERY_MS);
     };
     frame.current = requestAnimationFrame(look);
-  }, []);
+  }, [stop]);
 }

@@ -25,11 +25,12 @@ import { AppInfo } from '../services/appInfo';
 import { logError } from '../services/logger';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { registerPlatformServices } from '../services/registerPlatformServices';
-import { loadLinkedRoute, prefetchRoutes } from '../navigation/routeTable';
+import { linkedRouteLoading, loadLinkedRoute, prefetchRoutes } from '../navigation/routeTable';
 import { onRouteChanged } from '../navigation/routing/onRouteChanged';
 import { ServiceRegistry } from '../services/ServiceRegistry';
 import { loadSettings } from '../services/settings';
 import { runStartup } from './startup';
+import { whenSettled } from './whenSettled';
 import { AdsClientToken, AppFontsToken, CloudServicesToken, IncomingLinksToken, InterstitialReleaseToken, UpdateCheckerToken } from '../services/serviceTokens';
 
 /** The entry point: the platform services in their fixed order, then the app root. */
@@ -65,13 +66,18 @@ export async function main(): Promise<void> {
     const navigator = new AppNavigator((routing) => onRouteChanged(routing, interstitialAds), { clock });
     registry.register(AppNavigator, navigator);
     navigator.onRouteRemoved((routeKey) => registry.removeScope(routeKey));
-    // The first route removed is the start-up screen, when home replaces it: from then on the
-    // other screens' bundles are fetched, while the user reads the live figures, and the fonts of
-    // the Myanmar and Thai screens once home has been drawn.
+    // The first route removed is the start-up screen, when home replaces it. Once the screen shown
+    // then (home, or the one a link named) has what it draws, the other screens' bundles are
+    // fetched, while the user reads it, and the fonts of the Myanmar and Thai screens.
     const stopWatchingStartup = navigator.onRouteRemoved(() => {
       stopWatchingStartup();
-      prefetchRoutes();
-      textFonts.prefetchWhenIdle();
+      whenSettled(
+        () => {
+          prefetchRoutes();
+          textFonts.prefetchWhenIdle();
+        },
+        { busy: () => linkedRouteLoading() || registry.find(ApiClient).requestsInFlight > 0 },
+      );
     });
     const cloud = registry.register(CloudServicesToken, createCloudServices(settings));
     registry.register(

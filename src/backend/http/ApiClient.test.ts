@@ -44,6 +44,30 @@ describe('requests', () => {
   });
 });
 
+describe('requests in flight', () => {
+  test('counts each request from sending until its answer is read or it fails', async () => {
+    let release!: (answer: Response) => void;
+    const held = new Promise<Response>((done) => (release = done));
+    const http = new FakeHttp().route('GET', 'answered', jsonAnswer({ a: 1 })).route('GET', 'refused', { failWith: socketFailure('ECONNREFUSED') });
+    const client = new ApiClient({
+      baseUrl: BASE,
+      accessToken: TOKEN,
+      fetch: (url, init) => (url.endsWith('/held') ? held : http.fetch(url, init)),
+    });
+    expect(client.requestsInFlight).toBe(0);
+    const heldAnswer = client.getJson('held');
+    const answered = client.getJson('answered');
+    const failed = client.getJson('refused').catch(() => 'failed');
+    expect(client.requestsInFlight).toBe(3);
+    await expect(answered).resolves.toEqual({ a: 1 });
+    await expect(failed).resolves.toBe('failed');
+    expect(client.requestsInFlight).toBe(1);
+    release(new Response('{"b":2}', { status: 200, headers: { 'content-type': 'application/json' } }));
+    await expect(heldAnswer).resolves.toEqual({ b: 2 });
+    expect(client.requestsInFlight).toBe(0);
+  });
+});
+
 describe('failures while sending', () => {
   test.each([
     ['a refused connection', socketFailure('ECONNREFUSED')],

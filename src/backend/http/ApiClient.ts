@@ -39,6 +39,7 @@ export class ApiClient {
   /** The attempt counter of `withRetry`; 1 means no failed attempt is pending. */
   retryAttempt = 1;
 
+  private inFlight = 0;
   private readonly send: FetchLike;
   private readonly timeoutMs: number;
   private readonly maxBodyBytes: number;
@@ -49,6 +50,11 @@ export class ApiClient {
     this.send = options.fetch ?? systemFetch;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  }
+
+  /** How many requests are on their way or still being read. */
+  get requestsInFlight(): number {
+    return this.inFlight;
   }
 
   /** GET `path` (no leading "/"); the decoded JSON, or an `ApiError` / format error. */
@@ -87,6 +93,7 @@ export class ApiClient {
     progressed();
     let response: HttpResponseLike;
     let body: Uint8Array;
+    this.inFlight++;
     try {
       response = await this.send(url, { method, headers: { ...this.defaultHeaders }, signal: controller.signal });
       progressed();
@@ -96,6 +103,7 @@ export class ApiClient {
       if (timedOut || isSocketFailure(error)) throw CommunicationError.noInternet();
       throw error;
     } finally {
+      this.inFlight--;
       clearTimeout(timer);
     }
     return { status: response.status, contentType: response.headers.get('content-type'), body };
