@@ -1,3 +1,3 @@
-import { main } from './src/app/startup/main';
+import { boot } from './src/app/startup/boot';
 
-void main();
+boot();
