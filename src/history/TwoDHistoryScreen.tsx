@@ -46,10 +46,11 @@ function DayList({ state }: { state: TwoDHistoryState }) {
           data={days.value}
           keyExtractor={dayKey}
           renderItem={renderDay}
-          // A phone screen holds about two days (today's, while unfinished, takes no room); the
-          // rest come one at a time, so that no render of a long history holds the UI thread long,
-          // and only the days within two screens of the one on show are kept drawn.
-          initialNumToRender={4}
+          // A day is about two thirds of a phone screen (four cards under its date), and today's,
+          // while unfinished, takes no room: three rows fill the screen either way. The rest come
+          // one at a time, so that no render of a long history holds the UI thread long, and only
+          // the days within two screens of the one on show are kept drawn.
+          initialNumToRender={3}
           maxToRenderPerBatch={1}
           windowSize={5}
           // A Tab stop, so the arrow keys and Page Down can scroll it.

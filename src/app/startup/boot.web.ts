@@ -13,8 +13,10 @@ const stages: readonly (() => unknown)[] = [
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
   () => require('react-native-web/dist/exports/Animated'),
+  () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
+  () => require('expo'),
   () => require('../../live/HomeScreen'),
   () => require('../AppRoot'),
 ];
