@@ -121,11 +121,26 @@ test('home is drawn before any text font is fetched; then they are fetched once,
   await context.close();
 });
 
-test('a deep link to a Myanmar screen fetches the Myanmar face itself and shows the text in it', async () => {
+test("a deep link to a Myanmar screen has its faces fetched from the page's head, once, and shows the text in them", async () => {
   const { page, context, requested } = await watchedPhone();
   await page.goto(`${APP_URL}tips`);
   await onScreen(page, MENU_TITLE);
   assert.ok(requested.some((path) => /NotoSansMyanmar-Regular\./.test(path)), 'the Myanmar face was fetched');
+  const timing = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ url: new URL(entry.name).pathname, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+  const startBundle = timing.find(({ url }) => /\/index-[0-9a-f]{32}\.js$/.test(url))!;
+  for (const face of timing.filter(({ url }) => /NotoSansMyanmar-(Regular|Bold)\.[0-9a-f]{32}\.woff2$/.test(url))) {
+    assert.ok(face.start < startBundle.end, `${face.url} was asked for while the start-up bundle was still on its way`);
+  }
+  // The Thai faces come with the prefetch once the screen is idle; the Myanmar ones are not asked for again.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /NotoSansThai-/.test(entry.name)).length === 2, undefined, { timeout: 30_000 });
+  assert.deepEqual(requested.map((path) => path.replace(/\.[0-9a-f]{32}\.woff2$/, '')).sort(), [
+    '/assets/assets/fonts/web/NotoSansMyanmar-Bold',
+    '/assets/assets/fonts/web/NotoSansMyanmar-Regular',
+    '/assets/assets/fonts/web/NotoSansThai-Bold',
+    '/assets/assets/fonts/web/NotoSansThai-Regular',
+  ]);
   assert.deepEqual(await drawnWith(page, DAILY), ['NotoSansMyanmar-Regular']);
   assert.equal((await watched(page)).myanmarTextWithFaceIn, true, 'no Myanmar text entered the page before its face');
   assert.equal(await page.evaluate(() => document.fonts.check('16px NotoSansMyanmar', 'က')), true);

@@ -14,10 +14,18 @@ const HASH = 'a'.repeat(32);
 const OTHER = 'b'.repeat(32);
 const SCREENS = ['ChatScreen', 'TipsMenuScreen', 'VipCardScreen', 'DailyTipScreen', 'WeeklyTipScreen', 'LoginScreen', 'TwoDHistoryScreen', 'ThaiLotteryScreen', 'ThreeDHistoryScreen', 'HolidaysScreen', 'PrivacyPolicyScreen'];
 
-/** An export folder with the given bundles, each with a source map naming the given modules when given. */
-function exported(name: string, bundles: [file: string, sources?: string[]][]): string {
+const FACES = ['NotoSansMyanmar-Regular', 'NotoSansMyanmar-Bold', 'NotoSansThai-Regular', 'NotoSansThai-Bold'];
+const FACE_FOLDER = 'assets/assets/fonts/web';
+
+/**
+ * An export folder with the given bundles, each with a source map naming the given modules when
+ * given, and the text faces' files, as the bundler names and places them.
+ */
+function exported(name: string, bundles: [file: string, sources?: string[]][], faces: string[] = FACES.map((face) => `${face}.${HASH}.woff2`)): string {
   const dir = join(work, name);
   mkdirSync(join(dir, SCRIPTS_PATH), { recursive: true });
+  mkdirSync(join(dir, FACE_FOLDER), { recursive: true });
+  for (const face of faces) writeFileSync(join(dir, FACE_FOLDER, face), '');
   for (const [file, sources] of bundles) {
     writeFileSync(join(dir, SCRIPTS_PATH, file), '');
     if (sources) writeFileSync(join(dir, SCRIPTS_PATH, `${file}.map`), JSON.stringify({ version: 3, sources }));
@@ -48,6 +56,31 @@ test("every address a link opens finds its screen's bundle and first request; ho
     login: [],
   });
   assert.deepEqual(loads.twods?.requests[0]?.headers, { 'Content-Type': 'application/json; charset=UTF-8', 'x-hack-key': 'token' });
+  const faces = Object.fromEntries(Object.entries(loads).map(([key, load]) => [key, (load.fonts ?? []).map((face) => face.replace(`/${FACE_FOLDER}/`, ''))]));
+  const myanmar = [`NotoSansMyanmar-Regular.${HASH}.woff2`, `NotoSansMyanmar-Bold.${HASH}.woff2`];
+  assert.deepEqual(faces, {
+    twods: [],
+    threeds: [],
+    holidays: [],
+    'thai-lottery': [],
+    tips: myanmar,
+    'daily-tip': myanmar,
+    'weekly-tip': myanmar,
+    'vip-tip': [`NotoSansThai-Regular.${HASH}.woff2`, `NotoSansThai-Bold.${HASH}.woff2`],
+    chat: myanmar,
+    'privacy-policy': [],
+    login: myanmar,
+  });
+});
+
+test('a face missing from the export, or found twice, fails the build', () => {
+  const bundles = SCREENS.map((screen): [string] => [`${screen}-${HASH}.js`]);
+  const settings = { apiBaseUrl: 'http://127.0.0.1:8796', apiAccessToken: 'token' };
+  const cases: [name: string, faces: string[], message: RegExp][] = [
+    ['face-missing', FACES.filter((face) => face !== 'NotoSansThai-Bold').map((face) => `${face}.${HASH}.woff2`), /one face NotoSansThai-Bold .* found 0/],
+    ['face-twice', [...FACES.map((face) => `${face}.${HASH}.woff2`), `NotoSansMyanmar-Regular.${OTHER}.woff2`], /one face NotoSansMyanmar-Regular .* found 2/],
+  ];
+  for (const [name, faces, message] of cases) assert.throws(() => linkedScreenLoads(exported(name, bundles, faces), settings), message);
 });
 
 test("a screen's bundle is the one its source map says holds it; none or two fail the build", () => {

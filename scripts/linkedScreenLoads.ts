@@ -7,10 +7,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, posix } from 'node:path';
 
 import { importedModuleOf, lazyRouteTable } from '../src/app/navigation/lazyRouteTable';
+import type { TextScript } from '../src/myanmar/fonts';
 import { LINKED_PATHS, STANDS_FOR } from '../src/app/navigation/routing/addressedRoutes';
 import type { Settings } from '../src/app/services/settings';
 import { backendEarlyRequest } from '../src/app/startup/startupEarlyRequests';
 import type { LinkedScreenLoad } from '../src/platform/http/earlyRequests';
+import { WEB_FONT_FOLDER, WEB_FONT_SOURCES } from './webFontFiles';
 
 export const SCRIPTS_PATH = '/_expo/static/js/web';
 
@@ -39,6 +41,29 @@ export function screenBundle(dir: string, module: string): string {
   return `${SCRIPTS_PATH}/${found[0]}`;
 }
 
+/** Every file under `dir`, by its path from there. */
+function filesUnder(dir: string, from = ''): string[] {
+  return readdirSync(join(dir, from), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(dir, posix.join(from, entry.name)) : [posix.join(from, entry.name)],
+  );
+}
+
+/**
+ * The page addresses of the exported faces of `scripts`: each face's file, named after its source
+ * with the bundler's hash, found exactly once where the export keeps the project's assets.
+ */
+export function textFaces(dir: string, scripts: readonly TextScript[]): string[] {
+  if (scripts.length === 0) return [];
+  const files = filesUnder(dir).filter((file) => file.includes(`/${WEB_FONT_FOLDER}/`));
+  return Object.entries(WEB_FONT_SOURCES)
+    .filter(([, script]) => scripts.includes(script))
+    .map(([stem]) => {
+      const found = files.filter((file) => new RegExp(`/${stem}\\.[0-9a-f]{32}\\.woff2$`).test(file));
+      if (found.length !== 1) throw new Error(`Expected one face ${stem} in ${dir}, found ${found.length}`);
+      return `/${found[0]}`;
+    });
+}
+
 /** By the first part of each address a link may open (in lower case), what the page starts for its screen. */
 export function linkedScreenLoads(dir: string, settings: Pick<Settings, 'apiBaseUrl' | 'apiAccessToken'>): Record<string, LinkedScreenLoad> {
   const loads: Record<string, LinkedScreenLoad> = {};
@@ -51,6 +76,7 @@ export function linkedScreenLoads(dir: string, settings: Pick<Settings, 'apiBase
     loads[path.slice(1).toLowerCase()] = {
       script: screenBundle(dir, module),
       requests: entry.firstRequest ? [backendEarlyRequest(settings, entry.firstRequest)] : [],
+      fonts: textFaces(dir, entry.textScripts ?? []),
     };
   }
   return loads;

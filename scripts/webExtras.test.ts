@@ -30,6 +30,10 @@ function exported(name: string, scripts: string[], entries = ['mapping']): { dir
   mkdirSync(join(src, 'backend'), { recursive: true });
   for (const file of scripts) writeFileSync(join(dir, '_expo/static/js/web', file), '');
   for (const entry of entries) writeFileSync(join(src, 'backend', `${entry}.worker.ts`), '');
+  mkdirSync(join(dir, 'assets/assets/fonts/web'), { recursive: true });
+  for (const face of ['NotoSansMyanmar-Regular', 'NotoSansMyanmar-Bold', 'NotoSansThai-Regular', 'NotoSansThai-Bold']) {
+    writeFileSync(join(dir, `assets/assets/fonts/web/${face}.${HASH}.woff2`), '');
+  }
   writeFileSync(join(dir, 'index.html'), EXPORTED_PAGE);
   writeBuildSettings(dir, buildSettingsOf({ EXPO_PUBLIC_API_TOKEN: 'header.payload.signature', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8796' }));
   return { dir, src };
@@ -69,6 +73,10 @@ test('the finished page: its early scripts right after the character set, the li
   assert.match(head, /"url":"http:\/\/127\.0\.0\.1:8796\/live\/2d\/info","headers":\{"Content-Type":"application\/json; charset=UTF-8","x-hack-key":"header\.payload\.signature"\}/);
   assert.match(head, /"method":"HEAD","cache":"no-store","mode":"no-cors","url":"\/connection-probe\.txt"/);
   assert.ok(head.includes(`"twods":{"script":"/_expo/static/js/web/TwoDHistoryScreen-${HASH}.js","requests":[{"method":"GET","url":"http://127.0.0.1:8796/twods"`), 'a linked screen');
+  assert.ok(
+    head.includes(`"vip-tip":{"script":"/_expo/static/js/web/VipCardScreen-${HASH}.js","requests":[],"fonts":["/assets/assets/fonts/web/NotoSansThai-Regular.${HASH}.woff2","/assets/assets/fonts/web/NotoSansThai-Bold.${HASH}.woff2"]}`),
+    'a linked screen drawing Thai text, with its faces',
+  );
   assert.ok(head.includes(`["mapping","/_expo/static/js/web/mapping-${HASH}.js"]`), 'the worker started from its bundle');
   assert.match(head, /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:8796" crossorigin>/);
   assert.match(head, /<link rel="manifest" href="\/manifest\.webmanifest">/);
@@ -93,8 +101,6 @@ test('the App Links statement: written from the settings that declare the links 
 
 test("the page's policy admits exactly the finished page's inline scripts and styles, by their hashes", () => {
   const { dir } = exported('policy', [`mapping-${HASH}.js`, `index-${HASH}.js`, ...SCREEN_BUNDLES]);
-  mkdirSync(join(dir, 'assets/assets/fonts/web'), { recursive: true });
-  writeFileSync(join(dir, `assets/assets/fonts/web/NotoSansThai-Regular.${HASH}.woff2`), '');
   completeWebBuild(dir);
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const policy = (JSON.parse(readFileSync(join(dir, PAGE_HEADERS_FILE), 'utf8')) as Record<string, string>)['Content-Security-Policy'] ?? '';
@@ -102,8 +108,10 @@ test("the page's policy admits exactly the finished page's inline scripts and st
   const scripts = inlineContents(page, 'script');
   assert.equal(scripts.length, 2, 'the early requests and the workers');
   for (const script of scripts) assert.ok(directive('script-src').includes(sha256Source(script)));
-  // The app registers its fonts itself, when text needs them: the page neither declares nor fetches them.
-  assert.equal(/@font-face|NotoSans/.test(page), false, 'no font is declared or fetched by the page');
+  // The app registers its fonts itself, when text needs them: the page declares none, and names a
+  // face only in the early script's table, for a link to a screen that draws its script.
+  assert.equal(/@font-face/.test(page), false, 'no font is declared by the page');
+  assert.equal(page.replace(scripts[0]!, '').includes('NotoSans'), false, 'no face is named outside the early script');
   for (const style of inlineContents(page, 'style')) assert.ok(directive('style-src').includes(sha256Source(style)));
   assert.equal(policy.includes('unsafe-inline'), false);
   assert.equal(policy.includes('unsafe-eval'), false);

@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
 
 import { TEXT_FONT_RANGES } from '../src/myanmar/fonts';
-import { sourceFontFile, WEB_FONT_SOURCES, webFontFile, webFontSubset } from './webFontSubsets';
+import { WEB_FONT_SOURCES } from './webFontFiles';
+import { sourceFontFile, webFontFile, webFontSubset } from './webFontSubsets';
 
 // A CommonJS package without types of its own.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -12,6 +12,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { TEXT_FONT_RANGES, type TextScript } from '../src/myanmar/fonts';
+import { WEB_FONT_FOLDER, WEB_FONT_SOURCES } from './webFontFiles';
 
 // A CommonJS package without types of its own; its one function is typed here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,16 +21,6 @@ const subsetFont = require('subset-font') as (
   text: string,
   options: { targetFormat: 'woff2'; noHinting?: boolean },
 ) => Promise<Buffer>;
-
-export const WEB_FONT_FOLDER = 'assets/fonts/web';
-
-/** Each shipped face by the stem of its file, with the script whose ranges its subset keeps. */
-export const WEB_FONT_SOURCES: Record<string, TextScript> = {
-  'NotoSansMyanmar-Regular': 'myanmar',
-  'NotoSansMyanmar-Bold': 'myanmar',
-  'NotoSansThai-Regular': 'thai',
-  'NotoSansThai-Bold': 'thai',
-};
 
 export function sourceFontFile(root: string, stem: string): string {
   return join(root, 'assets/fonts', `${stem}.ttf`);

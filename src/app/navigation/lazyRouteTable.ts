@@ -4,21 +4,21 @@ import type { LazyScreenModule, ScreenModule } from './screenTypes';
 
 // The web build's screens beyond start-up and home, each a bundle of its own (the bundler splits
 // at each import()). Imports nothing that draws: the export reads this table in Node, to start a
-// linked screen's bundle and first request from the page's head.
-const lazy = (load: () => Promise<ScreenModule>, firstRequest?: string): LazyScreenModule => ({ load, firstRequest });
+// linked screen's bundle, first request and text faces from the page's head.
+const lazy = (load: () => Promise<ScreenModule>, ahead: Omit<LazyScreenModule, 'load'> = {}): LazyScreenModule => ({ load, ...ahead });
 
 /** In table order. */
 export const lazyRouteTable: readonly (readonly [RouteName, LazyScreenModule])[] = [
-  [RouteNames.chat, lazy(() => import('../../chat/ChatScreen').then((m) => m.chatRoute))],
-  [RouteNames.tips, lazy(() => import('../../tips/TipsMenuScreen').then((m) => m.tipsMenuRoute))],
-  [RouteNames.vipTip, lazy(() => import('../../tips/VipCardScreen').then((m) => m.vipCardRoute))],
-  [RouteNames.dailyTip, lazy(() => import('../../tips/DailyTipScreen').then((m) => m.dailyTipRoute))],
-  [RouteNames.weeklyTip, lazy(() => import('../../tips/WeeklyTipScreen').then((m) => m.weeklyTipRoute))],
+  [RouteNames.chat, lazy(() => import('../../chat/ChatScreen').then((m) => m.chatRoute), { textScripts: ['myanmar'] })],
+  [RouteNames.tips, lazy(() => import('../../tips/TipsMenuScreen').then((m) => m.tipsMenuRoute), { textScripts: ['myanmar'] })],
+  [RouteNames.vipTip, lazy(() => import('../../tips/VipCardScreen').then((m) => m.vipCardRoute), { textScripts: ['thai'] })],
+  [RouteNames.dailyTip, lazy(() => import('../../tips/DailyTipScreen').then((m) => m.dailyTipRoute), { textScripts: ['myanmar'] })],
+  [RouteNames.weeklyTip, lazy(() => import('../../tips/WeeklyTipScreen').then((m) => m.weeklyTipRoute), { textScripts: ['myanmar'] })],
   [RouteNames.login, lazy(() => import('../../chat/LoginScreen').then((m) => m.loginRoute))],
-  [RouteNames.twods, lazy(() => import('../../history/TwoDHistoryScreen').then((m) => m.twoDHistoryRoute), TWO_D_DAYS_PATH)],
-  [RouteNames.thaiLottery, lazy(() => import('../../thai_lottery/ThaiLotteryScreen').then((m) => m.thaiLotteryRoute), THAI_LOTTOS_PATH)],
-  [RouteNames.threeds, lazy(() => import('../../history/ThreeDHistoryScreen').then((m) => m.threeDHistoryRoute), THREE_D_RESULTS_PATH)],
-  [RouteNames.holidays, lazy(() => import('../../history/HolidaysScreen').then((m) => m.holidaysRoute), HOLIDAYS_PATH)],
+  [RouteNames.twods, lazy(() => import('../../history/TwoDHistoryScreen').then((m) => m.twoDHistoryRoute), { firstRequest: TWO_D_DAYS_PATH })],
+  [RouteNames.thaiLottery, lazy(() => import('../../thai_lottery/ThaiLotteryScreen').then((m) => m.thaiLotteryRoute), { firstRequest: THAI_LOTTOS_PATH })],
+  [RouteNames.threeds, lazy(() => import('../../history/ThreeDHistoryScreen').then((m) => m.threeDHistoryRoute), { firstRequest: THREE_D_RESULTS_PATH })],
+  [RouteNames.holidays, lazy(() => import('../../history/HolidaysScreen').then((m) => m.holidaysRoute), { firstRequest: HOLIDAYS_PATH })],
   [RouteNames.privacyPolicy, lazy(() => import('../../upkeep/PrivacyPolicyScreen').then((m) => m.privacyPolicyRoute))],
 ];
 

@@ -33,6 +33,11 @@ export type LazyScreenModule = {
    * screen's address sends it from its head, beside the live request, with the screen's bundle.
    */
   firstRequest?: string;
+  /**
+   * The scripts of the screen's text faces (its module's `textScripts`, known before the module is
+   * in): a page opened at the screen's address starts their faces from its head as well.
+   */
+  textScripts?: readonly TextScript[];
 };
 
 export type RouteModule = ScreenModule | LazyScreenModule;

@@ -34,7 +34,7 @@ describe("a page opened at a screen's address starts that screen's bundle and fi
   const TWO_DS: EarlyRequest = { method: 'GET', url: 'http://127.0.0.1:8787/twods', headers: { 'x-hack-key': 'token' } };
   const LINKED = {
     twods: { script: '/_expo/static/js/web/TwoDHistoryScreen-0.js', requests: [TWO_DS] },
-    chat: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [] },
+    chat: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [], fonts: ['/assets/fonts/web/Myanmar-Regular.0.woff2', '/assets/fonts/web/Myanmar-Bold.0.woff2'] },
     login: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [] },
     plain: { requests: [TWO_DS] },
   };
@@ -57,6 +57,17 @@ describe("a page opened at a screen's address starts that screen's bundle and fi
     expect(added).toEqual(
       script ? [{ tag: 'link', rel: 'preload', as: 'script', fetchPriority: 'low', href: `/_expo/static/js/web/${script}` }] : [],
     );
+  });
+
+  test('a screen that draws Myanmar or Thai text has its faces preloaded after its bundle, as fonts are fetched', () => {
+    const added: Record<string, unknown>[] = [];
+    runPageScript([PROBE, LIVE], { page: 'http://127.0.0.1:8081/chat', linked: LINKED, added });
+    const face = (href: string) => ({ tag: 'link', rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', fetchPriority: 'low', href });
+    expect(added).toEqual([
+      { tag: 'link', rel: 'preload', as: 'script', fetchPriority: 'low', href: '/_expo/static/js/web/ChatScreen-0.js' },
+      face('/assets/fonts/web/Myanmar-Regular.0.woff2'),
+      face('/assets/fonts/web/Myanmar-Bold.0.woff2'),
+    ]);
   });
 
   test("the screen's request is taken once, like the start-up's", async () => {

@@ -67,6 +67,8 @@ export type LinkedScreenLoad = {
   script?: string;
   /** The screen's first requests, sent and taken like the start-up's. */
   requests: readonly EarlyRequest[];
+  /** The text faces the screen waits for, preloaded beside its bundle. */
+  fonts?: readonly string[];
 };
 
 /**
@@ -81,7 +83,10 @@ export function earlyRequestsScript(requests: readonly EarlyRequest[], linked: R
       `var t=window.${EARLY_REQUESTS_KEY}=[],k=location.pathname.split("/").filter(Boolean)[0],s=${scriptLiteral(linked)};` +
       `var o=k!==undefined&&Object.prototype.hasOwnProperty.call(s,k=k.toLowerCase())?s[k]:{requests:[]};` +
       // Low priority: the screen's bundle is wanted only after the app's, which it must not slow.
-      `if(o.script){var l=document.createElement("link");l.rel="preload";l.as="script";l.fetchPriority="low";l.href=o.script;document.head.appendChild(l);}` +
+      `function p(h,a){var l=document.createElement("link");l.rel="preload";l.as=a;l.fetchPriority="low";l.href=h;` +
+      // A font is fetched without credentials: the preload must be so too, or the page's font load would not take it.
+      `if(a==="font"){l.type="font/woff2";l.crossOrigin="anonymous";}document.head.appendChild(l);}` +
+      `if(o.script)p(o.script,"script");(o.fonts||[]).forEach(function(f){p(f,"font");});` +
       `${scriptLiteral(requests)}.concat(o.requests).forEach(function(r){` +
       `var c=new AbortController(),u=new URL(r.url,location.href).href;` +
       `var a=fetch(u,{method:r.method,headers:r.headers,mode:r.mode,cache:r.cache,signal:c.signal});` +
