@@ -36,7 +36,7 @@ const folders = ['app', ...Object.keys(publicModules)];
  */
 const appParts = {
   startup: ['main', 'startup', 'startupEarlyRequests', 'StartupScreen'],
-  services: ['Observable', 'ServiceRegistry', 'appInfo', 'appLocale', 'appStore', 'logger', 'registerPlatformServices', 'serviceTokens', 'settings'],
+  services: ['Observable', 'ServiceRegistry', 'appInfo', 'appLocale', 'appStore', 'logger', 'registerPlatformServices', 'serviceTokens', 'settings', 'whenPageIdle'],
   navigation: [
     'AppBarBackButton',
     'AppNavigator',

@@ -1,5 +1,6 @@
 import { homeRoute } from '../../live/HomeScreen';
 import { logError } from '../services/logger';
+import { whenPageIdle } from '../services/whenPageIdle';
 import { lazyRouteTable } from './lazyRouteTable';
 import { loadedModule, loadModule } from './lazyRoute';
 import { routeForAddress } from './routeAddresses';
@@ -19,8 +20,7 @@ export const routeTable: readonly (readonly [RouteName, RouteModule])[] = [
 ];
 
 /** Resolves once the main thread is idle, so that each bundle's evaluation is a task of its own. */
-const idle = () =>
-  new Promise<void>((done) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 2_000 }) : setTimeout(done, 0)));
+const idle = () => new Promise<void>((done) => whenPageIdle(done));
 
 /**
  * Fetches every screen's bundle, one after another and each when the page is idle, once the first

@@ -4,6 +4,7 @@ import { FONT_LOAD_DEADLINE_MS, unicodeRangeOf, type TextScript } from '../../my
 import { webFonts, type WebFontFace } from '../../myanmar/webFonts';
 import { Observable } from '../services/Observable';
 import type { TextFonts } from '../services/serviceTokens';
+import { whenPageIdle } from '../services/whenPageIdle';
 
 /** The part of the page's font set the loader uses (the DOM types here leave `add` out). */
 export type PageFontSet = { add(face: FontFace): unknown };
@@ -24,12 +25,6 @@ function uriOf(source: unknown): string {
 
 function pageFontSet(): PageFontSet | undefined {
   return typeof document === 'undefined' ? undefined : (document.fonts as unknown as PageFontSet);
-}
-
-/** Engines without idle callbacks get the prefetch a second after home is up instead. */
-function whenPageIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 1_000);
 }
 
 type Entry = { script: TextScript; face: FontFace; settled: Promise<void> | undefined };

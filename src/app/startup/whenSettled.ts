@@ -1,3 +1,5 @@
+import { whenPageIdle } from '../services/whenPageIdle';
+
 /** How long nothing may be on its way before the page counts as settled. */
 export const QUIET_MS = 500;
 /** How often the page is looked at while something is on its way. */
@@ -14,11 +16,6 @@ export type SettleOptions = {
   quietMs?: number;
   ceilingMs?: number;
 };
-
-function whenPageIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 0);
-}
 
 /**
  * Runs `work` once, when the first screen has what it draws: nothing has been on its way for a
