@@ -37,7 +37,9 @@ const SCRIPTS = join('_expo', 'static', 'js', 'web');
 /**
  * The bundler drops the exports nothing imports (and the modules left with none that declare no
  * side effects), which only a whole-graph export can see. Set here and not in users' shells: the
- * phones' exports keep their own bundling.
+ * phones' exports keep their own bundling. An import whose names are all unused goes with them,
+ * and with it the module's top-level statements unless its package declares them: a module that
+ * registers something as it loads is imported bare (`import './x'`), which is always kept.
  */
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
