@@ -10,7 +10,9 @@
  *
  * BENCH_ADDRESSES (comma-separated, e.g. "/,/tips") measures only those addresses.
  * BENCH_APP_DIST / BENCH_MINIMAL_DIST measure existing builds (the app's built for
- * http://127.0.0.1:$BENCH_API_PORT with a token of $BENCH_TOKEN_SECRET); BENCH_WORK_DIR keeps the
+ * http://127.0.0.1:$BENCH_API_PORT with a token of $BENCH_TOKEN_SECRET); BENCH_APP_DIST may name
+ * several builds of the app, comma-separated, measured in the same rounds, one table each (the
+ * second and later served on the ports after BENCH_MINIMAL_PORT); BENCH_WORK_DIR keeps the
  * builds and reports; ports BENCH_API_PORT, BENCH_WEB_PORT, BENCH_MINIMAL_PORT (defaults 8786,
  * 8088, 8089); CHROMIUM_PATH names the browser (default /usr/bin/chromium).
  */
@@ -82,20 +84,25 @@ async function main() {
   const servers: Server[] = [];
   let results: ChildProcess | undefined;
   try {
-    const appDist = buildApp(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET);
+    const given: string[] = (process.env.BENCH_APP_DIST ?? '').split(',').filter((dir: string) => dir !== '');
+    const appDists: string[] = given.length ? given.map((dir) => resolve(dir)) : [buildApp(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET)];
+    const appPorts = appDists.map((_dist, i) => (i === 0 ? WEB_PORT : MINIMAL_PORT + i));
     const minimalDist = compressedCopy(work, buildMinimalApp(work));
-    results = await startResultsServer(work, { apiPort: API_PORT, webPorts: [WEB_PORT], tokenSecret: TOKEN_SECRET, clock: CLOSED_CLOCK, historyDays: 250 });
-    servers.push(await serveWeb(appDist, WEB_PORT), await serveWeb(minimalDist, MINIMAL_PORT));
+    results = await startResultsServer(work, { apiPort: API_PORT, webPorts: appPorts, tokenSecret: TOKEN_SECRET, clock: CLOSED_CLOCK, historyDays: 250 });
+    for (const [i, dist] of appDists.entries()) servers.push(await serveWeb(dist, appPorts[i]!));
+    servers.push(await serveWeb(minimalDist, MINIMAL_PORT));
     const reports = join(work, 'reports');
     mkdirSync(reports, { recursive: true });
 
-    const app = new Map<string, Figures[]>(ADDRESSES.map((address) => [address, []]));
+    const apps = appDists.map(() => new Map<string, Figures[]>(ADDRESSES.map((address) => [address, []])));
     const minimal = new Map<string, Figures[]>(ADDRESSES.map((address) => [address, []]));
     for (let round = 0; round < RUNS; round++) {
       // Interleaved, so that whatever else the machine does weighs on both alike.
       for (const [index, address] of ADDRESSES.entries()) {
         console.error(`Round ${round + 1} of ${RUNS}: ${address}`);
-        app.get(address)!.push(await lighthouse(`http://127.0.0.1:${WEB_PORT}${address}`, join(reports, `app-${index}-${round}.json`)));
+        for (const [i, app] of apps.entries()) {
+          app.get(address)!.push(await lighthouse(`http://127.0.0.1:${appPorts[i]}${address}`, join(reports, `app${i || ''}-${index}-${round}.json`)));
+        }
         minimal.get(address)!.push(await lighthouse(`http://127.0.0.1:${MINIMAL_PORT}${address}`, join(reports, `minimal-${index}-${round}.json`)));
       }
     }
@@ -105,22 +112,25 @@ async function main() {
     const cells = ['address', 'performance', 'LCP s', 'TBT ms', 'CLS', 'KiB'];
     const widths = [18, 14, 14, 14, 14, 12];
     const line = (values: string[]) => console.log(values.map((value, i) => (i === 0 ? value.padEnd(widths[i]!) : value.padStart(widths[i]!))).join(''));
-    line(cells);
-    for (const address of ADDRESSES) {
-      const ours = medians(app.get(address)!);
-      const theirs = medians(minimal.get(address)!);
-      line([
-        address,
-        `${ours.score} / ${theirs.score}`,
-        `${(ours.lcpMs / 1000).toFixed(2)} / ${(theirs.lcpMs / 1000).toFixed(2)}`,
-        `${ours.tbtMs.toFixed(0)} / ${theirs.tbtMs.toFixed(0)}`,
-        `${ours.cls.toFixed(3)} / ${theirs.cls.toFixed(3)}`,
-        `${(ours.bytes / 1024).toFixed(0)} / ${(theirs.bytes / 1024).toFixed(0)}`,
-      ]);
-    }
-    for (const address of ADDRESSES) {
-      const ratio = medians(app.get(address)!).lcpMs / medians(minimal.get(address)!).lcpMs;
-      console.log(`  ${address}: LCP ${ratio.toFixed(2)}× the minimal app's (runs: ${app.get(address)!.map((r) => (r.lcpMs / 1000).toFixed(2)).join(', ')} s)`);
+    for (const [i, app] of apps.entries()) {
+      if (apps.length > 1) console.log(appDists[i]);
+      line(cells);
+      for (const address of ADDRESSES) {
+        const ours = medians(app.get(address)!);
+        const theirs = medians(minimal.get(address)!);
+        line([
+          address,
+          `${ours.score} / ${theirs.score}`,
+          `${(ours.lcpMs / 1000).toFixed(2)} / ${(theirs.lcpMs / 1000).toFixed(2)}`,
+          `${ours.tbtMs.toFixed(0)} / ${theirs.tbtMs.toFixed(0)}`,
+          `${ours.cls.toFixed(3)} / ${theirs.cls.toFixed(3)}`,
+          `${(ours.bytes / 1024).toFixed(0)} / ${(theirs.bytes / 1024).toFixed(0)}`,
+        ]);
+      }
+      for (const address of ADDRESSES) {
+        const ratio = medians(app.get(address)!).lcpMs / medians(minimal.get(address)!).lcpMs;
+        console.log(`  ${address}: LCP ${ratio.toFixed(2)}× the minimal app's (runs: ${app.get(address)!.map((r) => (r.lcpMs / 1000).toFixed(2)).join(', ')} s; TBT ${app.get(address)!.map((r) => r.tbtMs.toFixed(0)).join(', ')} ms)`);
+      }
     }
   } finally {
     for (const server of servers) await new Promise((done) => server.close(done));

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { PAGE_HEADERS_FILE } from './pagePolicy';
 import { exportWeb } from './exportWeb';
+import { workerBundles } from './webExtras';
 
 /**
  * Two real exports, one after the other in the same bundler cache: the first takes its address and
@@ -59,9 +60,14 @@ function assertOnlyItsOwn(dir: string, own: typeof FROM_FILE, other: typeof FROM
   assert.ok(holding(own.token).includes('index.html'), "the page's early requests carry its token");
   assert.deepEqual(holding(other.address), [], "the other build's address");
   assert.deepEqual(holding(other.token), [], "the other build's token");
+  // The page's head starts each worker from the file found in the export; the app, when it starts
+  // one itself, must name that same file, or it would ask for one the export never made.
+  for (const { name, url } of workerBundles(dir)) {
+    assert.ok(bundles(holding(url)).some((file) => /\/index-[0-9a-f]{32}\.js$/.test(file)), `the start-up bundle names the ${name} worker's bundle`);
+  }
 }
 
-test('two exports with different settings, one from a .env file: each build holds only its own address and token', { timeout: 30 * 60_000 }, () => {
+test('two exports with different settings, one from a .env file: each build holds only its own address and token, and starts its own worker bundle', { timeout: 30 * 60_000 }, () => {
   writeFileSync(envFile, `EXPO_PUBLIC_API_BASE_URL=${FROM_FILE.address}\nEXPO_PUBLIC_API_TOKEN=${FROM_FILE.token}\n`);
   const fromFile = join(work, 'from-file');
   exportWeb(fromFile, { system: cleanSystem() });

@@ -35,6 +35,15 @@ function stampOf(sources: string, settingsText: string): string {
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
 /**
+ * The bundler drops the exports nothing imports (and the modules left with none that declare no
+ * side effects), which only a whole-graph export can see. Set here and not in users' shells: the
+ * phones' exports keep their own bundling. An import whose names are all unused goes with them,
+ * and with it the module's top-level statements unless its package declares them: a module that
+ * registers something as it loads is imported bare (`import './x'`), which is always kept.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * The bundle must carry the address and token the page's head is written with: a bundle made from
  * other values would send every early request a second time, or to another server.
  */
@@ -63,7 +72,7 @@ export function exportWeb(out: string, options: ExportWebOptions = {}): 'built' 
     const result = spawnSync(
       join(projectRoot, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'],
-      { cwd: projectRoot, env: { ...env, NODE_ENV: 'production', CI: '1' }, stdio: ['ignore', output, output] },
+      { cwd: projectRoot, env: { ...env, ...TREE_SHAKING, NODE_ENV: 'production', CI: '1' }, stdio: ['ignore', output, output] },
     );
     if (result.status !== 0) {
       throw new Error(`The web export failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`}):\n${readFileSync(log, 'utf8')}`);

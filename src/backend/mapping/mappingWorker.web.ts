@@ -8,6 +8,7 @@ import { mappingTasks } from './mappingTasks';
  * has usually started it already (see prestartedWorkers.ts); a later restart makes a new one.
  */
 export function createMappingWorker(): BackgroundWorker {
-  // The export bundles the worker entry into a file of its own from exactly this form.
-  return createWebWorker(() => takePrestartedWorker('mapping') ?? new Worker(new URL('./mapping.worker.ts', import.meta.url)), mappingTasks);
+  // The export bundles the worker entry into a file of its own from exactly this form (see
+  // workerBundleAddress.d.ts), and puts that file's address in its place.
+  return createWebWorker(() => takePrestartedWorker('mapping') ?? new Worker(require.unstable_resolveWorker('./mapping.worker.ts')), mappingTasks);
 }

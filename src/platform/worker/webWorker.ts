@@ -18,7 +18,7 @@ export type WorkerLike = Pick<Worker, 'postMessage' | 'terminate'> & {
  * Buffers named by a job move in without a copy; results come back as copies, a long list in parts
  * (see taskServer.ts). If the worker dies, the jobs in flight fail and the next job starts a new one.
  *
- * `startWorker` is the caller's `() => new Worker(new URL('./x.worker.ts', import.meta.url))`:
+ * `startWorker` is the caller's `() => new Worker(require.unstable_resolveWorker('./x.worker.ts'))`:
  * the bundler makes the worker's own bundle from exactly that form, at the place it is written.
  * Where no Worker exists (static rendering), `tasks` run in process instead.
  */
