@@ -4,21 +4,23 @@
  * The start-up bundle's largest modules, in the order the app needs them, each evaluated in a task
  * of its own before the app's own start-up runs. Evaluated all at once, as the bundle's entry
  * would, they were one long task (a third of a second on a mid-range phone) in which the page
- * could not answer a tap or paint: in pieces, the browser gets its turn between them.
+ * could not answer a tap or paint: in pieces, the browser gets its turn between them. A stage of
+ * ES modules is a module of ours importing by name what the app uses anyway, so the bundler still
+ * leaves out what nothing uses (a require() of such a package would keep every export it has).
  */
 const stages: readonly (() => unknown)[] = [
+  // Packages of CommonJS modules, which the bundler keeps whole in any case.
   () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('react-native-web/dist/exports/Animated'),
+  () => require('./bootStages/styles'),
+  () => require('./bootStages/navigationCore'),
+  () => require('./bootStages/navigation'),
+  () => require('./bootStages/animated'),
   () => require('color'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
-  () => require('expo'),
-  () => require('../../live/HomeScreen'),
-  () => require('../AppRoot'),
+  () => require('./bootStages/navigationElements'),
+  () => require('./bootStages/nativeStack'),
+  () => require('./bootStages/expoModules'),
+  () => require('./bootStages/home'),
+  () => require('./bootStages/appRoot'),
 ];
 
 /** Lets the browser run what waits (input, a paint, an answer) before the next stage. */

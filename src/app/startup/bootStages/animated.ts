@@ -1,0 +1,3 @@
+import { Animated } from 'react-native';
+
+export const loaded = [Animated];

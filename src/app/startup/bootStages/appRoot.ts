@@ -1,0 +1,3 @@
+import { AppRoot } from '../../AppRoot';
+
+export const loaded = [AppRoot];

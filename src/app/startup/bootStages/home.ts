@@ -1,0 +1,3 @@
+import { homeRoute } from '../../../live/HomeScreen';
+
+export const loaded = [homeRoute];

@@ -1,0 +1,3 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+export const loaded = [createNativeStackNavigator];

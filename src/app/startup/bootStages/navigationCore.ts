@@ -1,0 +1,3 @@
+import { BaseNavigationContainer } from '@react-navigation/core';
+
+export const loaded = [BaseNavigationContainer];

@@ -1,0 +1,3 @@
+import { Header } from '@react-navigation/elements';
+
+export const loaded = [Header];
