@@ -123,8 +123,11 @@ describe('PostgreSQL engine', () => {
       await held;
       const waited = second!.transaction(async () => 'second', { exclusive: 'slow-start' });
       assert.deepEqual(await Promise.all([long, waited]), ['first', 'second']);
-      // Past the lock the statement deadline is the ordinary one again.
-      await assert.rejects(second!.transaction((session) => session.run('SELECT pg_sleep(1)'), { exclusive: 'slow-start' }), /statement timeout|timeout/);
+      // Past the lock the statement deadline is the ordinary one again. The server's deadline and the
+      // client's read deadline are the same length, and either may cut the statement off first.
+      await assert.rejects(second!.transaction((session) => session.run('SELECT pg_sleep(1)'), { exclusive: 'slow-start' }), (error: unknown) =>
+        error instanceof DatabaseUnavailableError ? /Query read timeout/.test(String((error as Error).cause)) : /statement timeout/.test(String(error)),
+      );
     });
 
     test("tells the metrics its pool's size, idle and waiting connections and its statements' count and time", async () => {
