@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { textMeasure } from '../../platform/textMeasure';
@@ -15,27 +15,37 @@ const SMALLEST = 9;
  * own box, which may therefore be narrower than the text.
  */
 export function FittedFigure({ children, style, testID }: FittedFigureProps) {
-  const [room, setRoom] = useState<number | null>(null);
+  // The width of its box at the last layout: kept outside the state, since most figures fit at their
+  // full size and their first layout then changes nothing that would need them drawn again.
+  const room = useRef<number | null>(null);
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   const flat = StyleSheet.flatten(style) ?? {};
   const base = flat.fontSize ?? 14;
-  let fontSize = base;
-  if (room !== null && children !== '') {
+  const sizeIn = (width: number | null) => {
+    if (width === null || children === '') return base;
     const natural = textMeasure.measureWidth(children, {
       fontFamily: flat.fontFamily,
       fontSize: base,
       fontWeight: flat.fontWeight === undefined ? undefined : String(flat.fontWeight),
     });
-    if (natural !== null && natural > room * SLACK) fontSize = Math.max(SMALLEST, Math.floor(((base * room * SLACK) / natural) * 10) / 10);
-  }
-  // Until its room is known the figure keeps to one line, and its line keeps the full size's height
-  // when the figure gets smaller: the first frame is laid out as every later one.
+    if (natural === null || natural <= width * SLACK) return base;
+    return Math.max(SMALLEST, Math.floor(((base * width * SLACK) / natural) * 10) / 10);
+  };
+  const fontSize = sizeIn(room.current);
+  // At its full size the figure keeps to one line; smaller, it may wrap below the smallest size.
+  // Its line keeps the full size's height when the figure gets smaller: every frame is laid out alike.
   const lineHeight = flat.lineHeight ?? Math.ceil(base * 1.4);
   return (
     <Text
       style={[style, styles.fitted, { fontSize, lineHeight }]}
-      numberOfLines={room === null ? 1 : undefined}
+      numberOfLines={fontSize === base ? 1 : undefined}
       testID={testID}
-      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        const width = event.nativeEvent.layout.width;
+        const shown = sizeIn(room.current);
+        room.current = width;
+        if (sizeIn(width) !== shown) redraw();
+      }}
     >
       {children}
     </Text>
