@@ -17,14 +17,14 @@
  * 8088, 8089); CHROMIUM_PATH names the browser (default /usr/bin/chromium).
  */
 import { execFile, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { serveWeb } from '../scripts/serveWeb';
-import { buildApp, buildMinimalApp, compressedCopy, ROOT, run, startResultsServer } from './support/webBuilds';
+import { buildApp, buildMinimalApp, compressedCopy, ROOT, run, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8786);
@@ -133,9 +133,7 @@ async function main() {
       }
     }
   } finally {
-    for (const server of servers) await new Promise((done) => server.close(done));
-    results?.kill('SIGTERM');
-    if (!kept) rmSync(work, { recursive: true, force: true });
+    await stopBench({ servers, results, work, kept: Boolean(kept) });
   }
 }
 

@@ -18,7 +18,7 @@
  * keeps the build. Ports BENCH_API_PORT and BENCH_WEB_PORT (defaults 8776, 8078).
  */
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -26,7 +26,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serveWeb';
-import { buildApp, startResultsServer } from './support/webBuilds';
+import { buildApp, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8776);
@@ -129,10 +129,7 @@ async function main() {
       row('  time to the figure', (run) => run.figureMs);
     }
   } finally {
-    await browser?.close();
-    for (const server of servers) await new Promise((done) => server.close(done));
-    results?.kill('SIGTERM');
-    if (!kept && existsSync(work)) rmSync(work, { recursive: true, force: true });
+    await stopBench({ browser, servers, results, work, kept: Boolean(kept) });
   }
 }
 

@@ -20,7 +20,7 @@
  * BENCH_MINIMAL_PORT and the port after it (defaults 8796, 8098, 8099, 8100).
  */
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,7 +29,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serveWeb';
-import { buildApp, buildMinimalApp, compressedCopy, startResultsServer } from './support/webBuilds';
+import { buildApp, buildMinimalApp, compressedCopy, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8796);
@@ -311,10 +311,7 @@ async function main() {
       console.log(`    UI thread busy ${median(spans.map((s) => s.busyMs)).toFixed(0)} ms of ${seconds(median(spans.map((s) => s.spanMs)))}`);
     }
   } finally {
-    await browser?.close();
-    for (const server of servers) await new Promise((done) => server.close(done));
-    results?.kill('SIGTERM');
-    if (!kept && existsSync(work)) rmSync(work, { recursive: true, force: true });
+    await stopBench({ browser, servers, results, work, kept: Boolean(kept) });
   }
 }
 

@@ -5,6 +5,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import { compressWeb } from '../../scripts/compressWeb';
@@ -124,4 +125,15 @@ export async function startResultsServer(work: string, options: ResultsServerOpt
     }
   }
   throw new Error('The results server did not start');
+}
+
+/**
+ * Stops what a web bench started: its browser, its web servers and its results server; then removes
+ * its work folder, unless the bench was asked to keep it.
+ */
+export async function stopBench(parts: { browser?: { close(): Promise<unknown> }; servers: Server[]; results?: ChildProcess; work: string; kept: boolean }): Promise<void> {
+  await parts.browser?.close();
+  for (const server of parts.servers) await new Promise((done) => server.close(done));
+  parts.results?.kill('SIGTERM');
+  if (!parts.kept && existsSync(parts.work)) rmSync(parts.work, { recursive: true, force: true });
 }
