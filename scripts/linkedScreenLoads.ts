@@ -48,17 +48,20 @@ function filesUnder(dir: string, from = ''): string[] {
   );
 }
 
+/** The exported text faces: every file where the export keeps the shipped faces, by its path from `dir`. */
+function exportedFaces(dir: string): string[] {
+  return filesUnder(dir).filter((file) => file.includes(`/${WEB_FONT_FOLDER}/`));
+}
+
 /**
- * The page addresses of the exported faces of `scripts`: each face's file, named after its source
- * with the bundler's hash, found exactly once where the export keeps the project's assets.
+ * The page addresses of the faces of `scripts` among the exported ones: each face's file, named
+ * after its source with the bundler's hash, found exactly once.
  */
-export function textFaces(dir: string, scripts: readonly TextScript[]): string[] {
-  if (scripts.length === 0) return [];
-  const files = filesUnder(dir).filter((file) => file.includes(`/${WEB_FONT_FOLDER}/`));
+function textFaces(dir: string, faces: readonly string[], scripts: readonly TextScript[]): string[] {
   return Object.entries(WEB_FONT_SOURCES)
     .filter(([, script]) => scripts.includes(script))
     .map(([stem]) => {
-      const found = files.filter((file) => new RegExp(`/${stem}\\.[0-9a-f]{32}\\.woff2$`).test(file));
+      const found = faces.filter((file) => new RegExp(`/${stem}\\.[0-9a-f]{32}\\.woff2$`).test(file));
       if (found.length !== 1) throw new Error(`Expected one face ${stem} in ${dir}, found ${found.length}`);
       return `/${found[0]}`;
     });
@@ -67,6 +70,8 @@ export function textFaces(dir: string, scripts: readonly TextScript[]): string[]
 /** By the first part of each address a link may open (in lower case), what the page starts for its screen. */
 export function linkedScreenLoads(dir: string, settings: Pick<Settings, 'apiBaseUrl' | 'apiAccessToken'>): Record<string, LinkedScreenLoad> {
   const loads: Record<string, LinkedScreenLoad> = {};
+  // Read once: the export holds every asset of the app under it.
+  const faces = exportedFaces(dir);
   for (const path of LINKED_PATHS) {
     const route = STANDS_FOR[path] ?? path;
     const entry = lazyRouteTable.find(([name]) => name === route)?.[1];
@@ -76,7 +81,7 @@ export function linkedScreenLoads(dir: string, settings: Pick<Settings, 'apiBase
     loads[path.slice(1).toLowerCase()] = {
       script: screenBundle(dir, module),
       requests: entry.firstRequest ? [backendEarlyRequest(settings, entry.firstRequest)] : [],
-      fonts: textFaces(dir, entry.textScripts ?? []),
+      fonts: textFaces(dir, faces, entry.textScripts ?? []),
     };
   }
   return loads;

@@ -42,9 +42,9 @@ export function FittedFigure({ children, style, testID }: FittedFigureProps) {
       testID={testID}
       onLayout={(event) => {
         const width = event.nativeEvent.layout.width;
-        const shown = sizeIn(room.current);
         room.current = width;
-        if (sizeIn(width) !== shown) redraw();
+        // `fontSize` is what this draw shows.
+        if (sizeIn(width) !== fontSize) redraw();
       }}
     >
       {children}
