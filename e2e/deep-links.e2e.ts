@@ -99,7 +99,7 @@ const noteContentDrawn = (selector: string, text: string) => `
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
-test('the other screens and the text faces are fetched ahead only once the screen the page opened has drawn what it fetched', async () => {
+test('the other screens, the text faces and the topic subscription go out only once the screen the page opened has drawn what it fetched', async () => {
   // The screen's own answer is held back a while, as a slow link would: what is fetched ahead must wait for it.
   const cases: [address: string, slowAnswer: string, selector: string, text: string, own: string | null][] = [
     ['/', '/live/2d/info', '[data-testid="big-number"]', '^\\d\\d$', null],
@@ -129,8 +129,9 @@ test('the other screens and the text faces are fetched ahead only once the scree
       drawnAt: (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt,
       fetched: performance.getEntriesByType('resource').map((entry) => ({ url: new URL(entry.name).pathname, start: entry.startTime })),
     }));
-    const ahead = fetched.filter(({ url }) => /Screen-[0-9a-f]{32}\.js$|\.woff2$/.test(url) && !(own && url.includes(`/${own}-`)));
+    const ahead = fetched.filter(({ url }) => /Screen-[0-9a-f]{32}\.js$|\.woff2$|\/topics\//.test(url) && !(own && url.includes(`/${own}-`)));
     assert.equal(ahead.filter(({ url }) => url.endsWith('.woff2')).length, 4, `the four faces are fetched ahead at ${address}`);
+    assert.equal(ahead.filter(({ url }) => url.includes('/topics/')).length, 1, `the topic subscription goes out once at ${address}`);
     assert.ok(ahead.length >= 14, `the other screens are fetched ahead at ${address}: ${ahead.map(({ url }) => url).join(', ')}`);
     for (const { url, start } of ahead) assert.ok(start > drawnAt!, `${url} is asked for after the content of ${address} (${start.toFixed(0)} ms, drawn at ${drawnAt!.toFixed(0)} ms)`);
     await context.close();
@@ -149,6 +150,11 @@ test('under a linked screen home is not drawn until Back shows it with its figur
     // Home's screen holds an empty place until it is shown.
     assert.equal(await page.getByTestId('held-under-link').evaluate((place) => place.querySelectorAll('*').length), 0, `home holds nothing under ${address}`);
     const linked = await nodesInPage(page);
+    // The app bar's arrow is a vector in the page, not one more picture to fetch after the first render.
+    const back = page.getByTestId('app-bar-back');
+    assert.equal(await back.locator('svg').count(), 1, `the back arrow is drawn as a vector at ${address}`);
+    const pictures = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\.(png|jpe?g|webp)$/.test(name)));
+    assert.deepEqual(pictures, [], `a linked screen asks for no picture at ${address}`);
 
     await page.goBack();
     await onHome(page);

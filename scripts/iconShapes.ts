@@ -14,6 +14,7 @@ export const ICON_FAMILIES = {
   material: {
     font: 'MaterialIcons.ttf',
     glyphs: {
+      'arrow-back': 58820,
       'arrow-back-ios': 58848,
       'arrow-drop-down': 58821,
       'arrow-forward-ios': 58849,

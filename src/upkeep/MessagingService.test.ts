@@ -18,6 +18,19 @@ describe('MessagingService', () => {
     finish();
   });
 
+  test('sends the subscription when it is told to, once', async () => {
+    const messaging = new FakeMessaging();
+    messaging.subscribeToTopic = jest.fn(async () => undefined);
+    const held: (() => void)[] = [];
+    const service = new MessagingService(messaging, 'velkora', (send) => held.push(send));
+    await service.init();
+    await service.init();
+    expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
+    held.forEach((send) => send());
+    expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(1);
+    expect(messaging.subscribeToTopic).toHaveBeenCalledWith('velkora');
+  });
+
   test('a failed subscription does not fail start-up', async () => {
     const messaging = new FakeMessaging();
     messaging.subscribeToTopic = jest.fn(() => Promise.reject(new Error('offline')));

@@ -11,9 +11,14 @@ export class MessagingService {
   private initialised = false;
   private permissionAsked = false;
 
+  /**
+   * `sendWhen` decides when the subscription goes out: at once, unless start-up hands it the moment
+   * the first screen has what it draws, so that the request does not share a slow link with it.
+   */
   constructor(
     private readonly messaging: Messaging,
     readonly topic: string,
+    private readonly sendWhen: (send: () => void) => void = (send) => send(),
   ) {
     if (!TOPIC_PATTERN.test(topic)) throw new Error(`"${topic}" is not a valid messaging topic name.`);
   }
@@ -22,7 +27,9 @@ export class MessagingService {
     if (this.initialised) return this;
     this.messaging.setBackgroundMessageHandler(handleBackgroundMessage);
     // Not awaited: start-up never waits for the network; a failure is tried again at the next start.
-    this.messaging.subscribeToTopic(this.topic).catch(logError);
+    this.sendWhen(() => {
+      this.messaging.subscribeToTopic(this.topic).catch(logError);
+    });
     this.initialised = true;
     return this;
   }

@@ -69,12 +69,15 @@ export async function main(): Promise<void> {
     // The first route removed is the start-up screen, when home replaces it. Once the screen shown
     // then (home, or the one a link named) has what it draws, the other screens' bundles are
     // fetched, while the user reads it, and the fonts of the Myanmar and Thai screens.
+    // What waits for that moment besides (the topic subscription).
+    const afterFirstScreen: (() => void)[] = [];
     const stopWatchingStartup = navigator.onRouteRemoved(() => {
       stopWatchingStartup();
       whenSettled(
         () => {
           prefetchRoutes();
           textFonts.prefetchWhenIdle();
+          for (const run of afterFirstScreen.splice(0)) run();
         },
         { busy: () => linkedRouteLoading() || registry.find(ApiClient).requestsInFlight > 0 },
       );
@@ -94,7 +97,7 @@ export async function main(): Promise<void> {
       registerServices: async () => {
         registry.register(ApiClient, new ApiClient({ baseUrl: settings.apiBaseUrl, accessToken: settings.apiAccessToken }));
         registry.register(LiveService, new LiveService(registry, backgroundWorker));
-        await registry.registerAsync(MessagingService, () => new MessagingService(cloud.messaging, settings.messagingTopic).init());
+        await registry.registerAsync(MessagingService, () => new MessagingService(cloud.messaging, settings.messagingTopic, (send) => afterFirstScreen.push(send)).init());
       },
       adsSdk,
       boxStore,

@@ -2,6 +2,7 @@
 // Each shape is in font units: `d` drawn in a box `width` × `height`, the height being one line.
 
 export const materialShapes = {
+  'arrow-back': { width: 512, height: 512, d: 'M167 235L427 235L427 277L167 277L286 397L256 427L85 256L256 85L286 115' },
   'arrow-back-ios': { width: 512, height: 512, d: 'M211 45L249 83L76 256L249 429L211 467L0 256' },
   'arrow-drop-down': { width: 512, height: 512, d: 'M256 320L149 213L363 213' },
   'arrow-forward-ios': { width: 512, height: 512, d: 'M308 256L133 432L171 469L384 256L171 43L133 80' },
