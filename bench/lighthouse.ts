@@ -24,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { serveWeb } from '../scripts/serveWeb';
+import { bytesFetchedAhead, type NetworkRequest } from './support/fetchedAhead';
 import { buildApp, buildMinimalApp, compressedCopy, ROOT, run, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 3);
@@ -36,7 +37,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CLOSED_CLOCK = '2026-03-02T18:30:00+07:00x1';
 const ADDRESSES: string[] = process.env.BENCH_ADDRESSES?.split(',').filter(Boolean) ?? ['/', '/twods', '/thai-lottery', '/chat', '/privacy-policy'];
 
-type Figures = { score: number; lcpMs: number; tbtMs: number; cls: number; bytes: number };
+type Figures = { score: number; lcpMs: number; tbtMs: number; cls: number; bytes: number; aheadBytes: number };
 
 async function lighthouse(url: string, report: string): Promise<Figures> {
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -52,7 +53,7 @@ async function lighthouse(url: string, report: string): Promise<Figures> {
   const result = JSON.parse(readFileSync(report, 'utf8')) as {
     runtimeError?: { message: string };
     categories: { performance: { score: number | null } };
-    audits: Record<string, { numericValue?: number }>;
+    audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
   };
   if (result.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.runtimeError.message}`);
   const value = (audit: string) => result.audits[audit]?.numericValue ?? Number.NaN;
@@ -62,6 +63,7 @@ async function lighthouse(url: string, report: string): Promise<Figures> {
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    aheadBytes: bytesFetchedAhead((result.audits['network-requests']?.details?.items ?? []) as NetworkRequest[]),
   };
 }
 
@@ -74,6 +76,7 @@ function medians(runs: Figures[]): Figures {
     tbtMs: median(runs.map((r) => r.tbtMs)),
     cls: median(runs.map((r) => r.cls)),
     bytes: median(runs.map((r) => r.bytes)),
+    aheadBytes: median(runs.map((r) => r.aheadBytes)),
   };
 }
 
@@ -109,8 +112,10 @@ async function main() {
 
     const version = run(join(ROOT, 'node_modules', '.bin', 'lighthouse'), ['--version']).trim();
     console.log(`Lighthouse ${version}, mobile preset, median of ${RUNS}, this app / minimal Expo app, market closed`);
-    const cells = ['address', 'performance', 'LCP s', 'TBT ms', 'CLS', 'KiB'];
-    const widths = [18, 14, 14, 14, 14, 12];
+    // "KiB" is every byte the page fetched while measured; "ahead" is the part of it fetched ahead for
+    // the other screens once the first one had settled.
+    const cells = ['address', 'performance', 'LCP s', 'TBT ms', 'CLS', 'KiB', 'ahead KiB'];
+    const widths = [18, 14, 14, 14, 14, 12, 11];
     const line = (values: string[]) => console.log(values.map((value, i) => (i === 0 ? value.padEnd(widths[i]!) : value.padStart(widths[i]!))).join(''));
     for (const [i, app] of apps.entries()) {
       if (apps.length > 1) console.log(appDists[i]);
@@ -125,6 +130,7 @@ async function main() {
           `${ours.tbtMs.toFixed(0)} / ${theirs.tbtMs.toFixed(0)}`,
           `${ours.cls.toFixed(3)} / ${theirs.cls.toFixed(3)}`,
           `${(ours.bytes / 1024).toFixed(0)} / ${(theirs.bytes / 1024).toFixed(0)}`,
+          `${(ours.aheadBytes / 1024).toFixed(0)}`,
         ]);
       }
       for (const address of ADDRESSES) {
