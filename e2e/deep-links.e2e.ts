@@ -134,6 +134,14 @@ test('the other screens, the text faces and the topic subscription go out only o
     assert.equal(ahead.filter(({ url }) => url.includes('/topics/')).length, 1, `the topic subscription goes out once at ${address}`);
     assert.ok(ahead.length >= 14, `the other screens are fetched ahead at ${address}: ${ahead.map(({ url }) => url).join(', ')}`);
     for (const { url, start } of ahead) assert.ok(start > drawnAt!, `${url} is asked for after the content of ${address} (${start.toFixed(0)} ms, drawn at ${drawnAt!.toFixed(0)} ms)`);
+    if (address === '/') {
+      // A screen fetched ahead opens from what was fetched: its bundle is not asked for again.
+      await page.getByTestId('shortcut-/twods').click();
+      await onScreen(page, titleOf('/twods'));
+      await page.getByTestId('two-d-days').getByRole('heading').first().waitFor({ timeout: 30_000 });
+      const fetches = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /TwoDHistoryScreen-[0-9a-f]{32}\.js$/.test(entry.name)).length);
+      assert.equal(fetches, 1, 'the 2D history opens from the bundle fetched ahead');
+    }
     await context.close();
   }
 });

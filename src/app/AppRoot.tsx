@@ -95,6 +95,27 @@ function useHeldUnderLink(name: string, navigator: AppNavigator): boolean {
   return held;
 }
 
+/** How long a screen may take to come before its place shows a spinner. */
+export const SPINNER_DELAY_MS = 200;
+
+/**
+ * The place of a screen whose code or fonts are on their way. The spinner shows only after a
+ * moment: a screen whose bundle was fetched ahead still waits a turn for its modules to run, and a
+ * spinner would flash by.
+ */
+function WaitingForScreen() {
+  const [spinning, setSpinning] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSpinning(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.waiting} testID="waiting-for-screen">
+      {spinning ? <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" /> : null}
+    </View>
+  );
+}
+
 function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & NativeStackScreenProps<StackParamList>) {
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -131,13 +152,7 @@ function RouteScreen({ entry, route, navigation }: { entry: RouteModule } & Nati
     };
   }, [navigation, titleWaits, optionsGiven]);
   if (held) return <View style={styles.held} testID="held-under-link" />;
-  if (waiting) {
-    return (
-      <View style={styles.waiting} testID="waiting-for-screen">
-        <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (waiting) return <WaitingForScreen />;
   const Screen = module.component;
   return (
     <RouteKeyContext.Provider value={route.key}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { SPINNER_DELAY_MS } from '../app/AppRoot';
 import { Observable } from '../app/services/Observable';
 import type { RouteName } from '../app/navigation/routing/routeNames';
 import { AppFontsToken } from '../app/services/serviceTokens';
@@ -95,7 +96,7 @@ describe.each([
 describe('the tips menu', () => {
   beforeEach(() => deviceFontDraws('unicode'));
 
-  it('opened before the shipped fonts are in, asks for the Myanmar ones and shows no Myanmar text, title included, until they are', async () => {
+  it('opened before the shipped fonts are in, asks for the Myanmar ones and shows no Myanmar text, title included, until they are, with a spinner after a moment', async () => {
     const { services, start } = await open('/tips');
     const fontsReady = new Observable(false, services.store);
     const asked: (readonly string[])[] = [];
@@ -107,6 +108,12 @@ describe('the tips menu', () => {
     start();
     await settle();
     expect(screen.getByTestId('waiting-for-screen')).toBeTruthy();
+    // The spinner comes only after a moment, so that a screen at hand does not flash one.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, SPINNER_DELAY_MS + 50));
+    });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText(DAILY)).toBeNull();
     expect(screen.queryByText(MENU_TITLE)).toBeNull();
     expect(topTitle()).not.toBe(MENU_TITLE);

@@ -2,7 +2,7 @@ import { homeRoute } from '../../live/HomeScreen';
 import { logError } from '../services/logger';
 import { whenPageIdle } from '../services/whenPageIdle';
 import { lazyRouteTable } from './lazyRouteTable';
-import { loadedModule, loadModule } from './lazyRoute';
+import { isLazy, loadedModule, loadModule } from './lazyRoute';
 import { routeForAddress } from './routeAddresses';
 import type { RouteName } from './routing/routeNames';
 import { RouteNames } from './routing/routeNames';
@@ -19,20 +19,22 @@ export const routeTable: readonly (readonly [RouteName, RouteModule])[] = [
   ...lazyRouteTable,
 ];
 
-/** Resolves once the main thread is idle, so that each bundle's evaluation is a task of its own. */
+/** Resolves once the main thread is idle. */
 const idle = () => new Promise<void>((done) => whenPageIdle(done));
 
 /**
- * Fetches every screen's bundle, one after another and each when the page is idle, once the first
- * screen has drawn: by the time a user taps, the screen is at hand and opens as if it had been
- * there all along.
+ * Fetches every other screen's bundle, one after another and each when the page is idle, once the
+ * first screen has drawn: by the time a user taps, the screen's code is at hand. The bundles are
+ * only loaded, not run (running them all was a long task each while the user reads the first
+ * screen); a screen's modules run when it is first opened.
  */
 export function prefetchRoutes(): void {
   void (async () => {
     for (const [, entry] of routeTable) {
       if (loadedModule(entry)) continue;
       await idle();
-      await loadModule(entry).catch(logError);
+      if (isLazy(entry) && entry.fetchAhead) entry.fetchAhead();
+      else await loadModule(entry).catch(logError);
     }
   })();
 }

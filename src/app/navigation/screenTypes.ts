@@ -38,6 +38,11 @@ export type LazyScreenModule = {
    * in): a page opened at the screen's address starts their faces from its head as well.
    */
   textScripts?: readonly TextScript[];
+  /**
+   * Fetches the screen's bundle without running it, so that fetching ahead costs the page no
+   * long task: its modules run when the screen is first opened.
+   */
+  fetchAhead?: () => void;
 };
 
 export type RouteModule = ScreenModule | LazyScreenModule;
