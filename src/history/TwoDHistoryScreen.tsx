@@ -15,7 +15,6 @@ import { openDatePicker } from '../platform/datePicker/openDatePicker';
 import { BannerFrame } from './BannerFrame';
 import { CentredMessage, CentredProgress, NoResultView } from '../app/ui/CentredViews';
 import { DayCard } from './DayCard';
-import { firstScreenDays } from './firstScreenDays';
 import { TwoDHistoryState } from './TwoDHistoryState';
 import { useScreenState } from '../app/ui/screenState/useScreenState';
 import { MaterialIcons } from '../platform/icons/index';
@@ -32,9 +31,9 @@ function useDayColumn() {
   return useMemo(() => ({ paddingHorizontal: inset }), [inset]);
 }
 
-function DayRows({ days, state }: { days: readonly TwoDDay[]; state: TwoDHistoryState }) {
+function DayList({ state }: { state: TwoDHistoryState }) {
+  const days = useObservable(state.days);
   const column = useDayColumn();
-  const { height } = useWindowDimensions();
   const renderDay = useCallback<ListRenderItem<TwoDDay>>(
     ({ item, index }) => {
       // Row 0 is the newest day; building it sets the picker's range.
@@ -43,27 +42,7 @@ function DayRows({ days, state }: { days: readonly TwoDDay[]; state: TwoDHistory
     },
     [state],
   );
-  return (
-    <FlatList
-      data={days}
-      keyExtractor={dayKey}
-      renderItem={renderDay}
-      contentContainerStyle={column}
-      // The first draw fills the screen and no more; the rest come one day at a time, so that no
-      // render of a long history holds the UI thread long, and only the days within two screens of
-      // the one on show are kept drawn.
-      initialNumToRender={firstScreenDays(days, height)}
-      maxToRenderPerBatch={1}
-      windowSize={5}
-      // A Tab stop, so the arrow keys and Page Down can scroll it.
-      focusable
-      testID="two-d-days"
-    />
-  );
-}
 
-function DayList({ state }: { state: TwoDHistoryState }) {
-  const days = useObservable(state.days);
   switch (days.status) {
     case 'waiting':
       return <CentredProgress />;
@@ -71,7 +50,24 @@ function DayList({ state }: { state: TwoDHistoryState }) {
       return <RetryErrorView onRefresh={() => state.reloadDays()} />;
     case 'done':
       if (!days.value) return <CentredMessage text="There is no data." />;
-      return <DayRows days={days.value} state={state} />;
+      return (
+        <FlatList
+          data={days.value}
+          keyExtractor={dayKey}
+          renderItem={renderDay}
+          contentContainerStyle={column}
+          // A day is about two thirds of a phone screen (four cards under its date), and today's,
+          // while unfinished, takes no room: three rows fill the screen either way. The rest come
+          // one at a time, so that no render of a long history holds the UI thread long, and only
+          // the days within two screens of the one on show are kept drawn.
+          initialNumToRender={3}
+          maxToRenderPerBatch={1}
+          windowSize={5}
+          // A Tab stop, so the arrow keys and Page Down can scroll it.
+          focusable
+          testID="two-d-days"
+        />
+      );
   }
 }
 
