@@ -167,3 +167,61 @@ test('a long 2D history keeps only the days near the ones on show drawn, however
   assert.ok(most <= 24, `${most} days drawn at once of ${days.length}`);
   await context.close();
 });
+
+test('scrolling the 2D history far down with the keyboard finds every day on the way drawn whole, in order', async () => {
+  const { page, context } = await newPhone(stack.browser);
+  await openFromHome(page, '/twods');
+  const finished = days.filter((day) => day.final_out);
+  await page.getByText(`${finished[0]!.date} ${finished[0]!.weekday}`).waitFor({ timeout: 30_000 });
+  const list = page.getByTestId('two-d-days');
+  // The list is a Tab stop of its own; from there Page Down scrolls it a screen at a time.
+  await list.focus();
+  type Shown = { date: string; heading: string; cards: number; result: string };
+  // The days whose box is in the list's view, top to bottom, with what each of them shows.
+  const onShow = (): Promise<Shown[]> =>
+    page.evaluate(`(() => {
+      const cards = ['draw-card-12:01 PM', 'draw-card-4:30 PM', 'modern-internet-card-9:30 AM', 'modern-internet-card-2:00 PM'];
+      const view = document.querySelector('[data-testid="two-d-days"]').getBoundingClientRect();
+      return Array.from(document.querySelectorAll('[data-testid^="day-card-"]'))
+        .filter((day) => {
+          const box = day.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+        })
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((day) => ({
+          date: day.getAttribute('data-testid').slice('day-card-'.length),
+          heading: day.querySelector('[role="heading"], h2')?.textContent ?? '',
+          cards: cards.filter((card) => day.querySelector('[data-testid="' + card + '"]')).length,
+          result: day.querySelector('[data-testid="draw-card-4:30 PM-result"]')?.textContent ?? '',
+        }));
+    })()`);
+  const reached = new Set<number>();
+  // The first look is at the screen as it opens, then a screen further down at each press.
+  for (let press = 0; press <= 16; press++) {
+    if (press > 0) await page.keyboard.press('PageDown');
+    // A reader waits for the list to come to rest, and by then the days in view are drawn whole.
+    const scrolled = () => list.evaluate((node) => node.scrollTop);
+    let shown = await onShow();
+    for (let settle = 0, last = -1, now = await scrolled(); settle < 30 && (now !== last || shown.length === 0 || shown.some((day) => day.cards < 4)); settle++) {
+      await page.waitForTimeout(100);
+      [last, now, shown] = [now, await scrolled(), await onShow()];
+    }
+    assert.ok(shown.length > 0, `after ${press} presses the screen shows a day`);
+    const at = shown.map((day) => finished.findIndex((known) => known.date === day.date));
+    for (const [i, day] of shown.entries()) {
+      const known = finished[at[i]!]!;
+      assert.ok(known, `${day.date} is a finished day of the history`);
+      assert.equal(day.heading, `${known.date} ${known.weekday}`, 'each day is headed by its date');
+      assert.equal(day.cards, 4, `${day.date} shows its four cards`);
+      assert.equal(day.result, known.final_out!.result, `${day.date} shows its own 4:30 PM result`);
+      if (i > 0) assert.equal(at[i], at[i - 1]! + 1, `${day.date} follows the day above it, newest first`);
+      reached.add(at[i]!);
+    }
+  }
+  // Every day passed on the way was on show at some point: none was skipped.
+  const deepest = Math.max(...reached);
+  assert.ok(deepest >= 12, `the list went far down (to day ${deepest + 1})`);
+  for (let index = 0; index <= deepest; index++) assert.ok(reached.has(index), `${finished[index]!.date} was drawn on the way down`);
+  await screenshot(page, 'history-2d-far-down');
+  await context.close();
+});

@@ -67,6 +67,20 @@ const overlap = (a: Box, b: Box) =>
 const inside = (inner: Box, outer: Box) =>
   inner.left >= outer.left - SLACK && inner.right <= outer.right + SLACK && inner.top >= outer.top - SLACK && inner.bottom <= outer.bottom + SLACK;
 
+/**
+ * Once the 2D history has drawn the days it keeps near the screen: it adds them a day at a time
+ * after its first screen, and a figure just drawn takes its fitted size after its first layout.
+ */
+async function listSettled(page: Page) {
+  const drawn = () => page.locator('[data-testid^="day-card-"]').count();
+  for (let last = -1, steady = 0; steady < 3; ) {
+    await page.waitForTimeout(200);
+    const count = await drawn();
+    steady = count === last ? steady + 1 : 0;
+    last = count;
+  }
+}
+
 /** No text runs into another or out of its card. */
 function assertTidy(cards: Laid[], what: string) {
   assert.ok(cards.length > 0, `${what} is on the page`);
@@ -160,6 +174,7 @@ for (const [name, size] of [['200 % zoom', ZOOMED], ['desktop width', DESKTOP]] 
 
     await page.getByTestId('shortcut-/twods').click();
     await page.getByTestId('draw-card-12:01 PM-set').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await listSettled(page);
     await cardsAreTidy(page);
     await screenshot(page, `${tag}-twods`);
     await backHome(page);

@@ -6,7 +6,6 @@ import { FakeHttp, jsonAnswer } from '../platform/testing/FakeHttp';
 import { createTestServices } from '../app/testing/testServices';
 import { renderApp } from '../app/testing/renderApp';
 import { formatCalendarDate } from '../app/ui/calendarDate';
-import { DayCard } from './DayCard';
 
 type DayJson = Record<string, unknown>;
 
@@ -164,7 +163,7 @@ describe('TwoDHistoryScreen', () => {
     openScreen(new FakeHttp().route('GET', 'twods', jsonAnswer(days)));
     // Decoding and mapping 1.6 MB takes about a second here, several on a busy machine.
     expect(await screen.findByText('2024-05-02 Thursday', {}, { timeout: 20_000 })).toBeTruthy();
-    const built = screen.UNSAFE_queryAllByType(DayCard).length;
+    const built = screen.queryAllByTestId(/^day-card-/).length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThanOrEqual(30);
     expect(screen.queryByTestId(`day-card-${days[4999]!.date}`)).toBeNull();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useLayoutEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, type ListRenderItem } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/services/Observable';
@@ -18,13 +18,22 @@ import { DayCard } from './DayCard';
 import { TwoDHistoryState } from './TwoDHistoryState';
 import { useScreenState } from '../app/ui/screenState/useScreenState';
 import { MaterialIcons } from '../platform/icons/index';
+import { sidePadding } from '../app/ui/sidePadding';
 
 function dayKey(day: TwoDDay, index: number): string {
   return `${day.date}#${index}`;
 }
 
+/** The sides of the column of days, set once for the whole list rather than by every day. */
+function useDayColumn() {
+  const { width } = useWindowDimensions();
+  const inset = sidePadding(width);
+  return useMemo(() => ({ paddingHorizontal: inset }), [inset]);
+}
+
 function DayList({ state }: { state: TwoDHistoryState }) {
   const days = useObservable(state.days);
+  const column = useDayColumn();
   const renderDay = useCallback<ListRenderItem<TwoDDay>>(
     ({ item, index }) => {
       // Row 0 is the newest day; building it sets the picker's range.
@@ -46,6 +55,7 @@ function DayList({ state }: { state: TwoDHistoryState }) {
           data={days.value}
           keyExtractor={dayKey}
           renderItem={renderDay}
+          contentContainerStyle={column}
           // A day is about two thirds of a phone screen (four cards under its date), and today's,
           // while unfinished, takes no room: three rows fill the screen either way. The rest come
           // one at a time, so that no render of a long history holds the UI thread long, and only
@@ -63,11 +73,12 @@ function DayList({ state }: { state: TwoDHistoryState }) {
 
 function TwoDHistoryContent({ state }: { state: TwoDHistoryState }) {
   const day = useObservable(state.day);
+  const column = useDayColumn();
   if (!day.showingDay) return <DayList state={state} />;
   if (day.failedDate) return <RetryErrorView onRefresh={() => state.retryDay()} />;
   if (!day.selectedDay) return <NoResultView />;
   return (
-    <ScrollView testID="picked-day">
+    <ScrollView testID="picked-day" contentContainerStyle={column}>
       <DayCard day={day.selectedDay} />
     </ScrollView>
   );

@@ -23,20 +23,24 @@ jest.mock('./LiveHeader', () => {
 });
 jest.mock('./DrawCard', () => {
   const actual = jest.requireActual('./DrawCard');
+  const { memo } = jest.requireActual('react');
   return {
-    DrawCard: (props: { time: string }) => {
+    // Kept as sparing as the real card, which is not drawn again while its figures stay the same.
+    DrawCard: memo((props: { time: string }) => {
       mockCount(props.time);
-      return actual.DrawCard(props);
-    },
+      return actual.DrawCard.type(props);
+    }),
   };
 });
 jest.mock('./ModernInternetCard', () => {
   const actual = jest.requireActual('./ModernInternetCard');
+  const { memo } = jest.requireActual('react');
   return {
-    ModernInternetCard: (props: { time: string }) => {
+    // Kept as sparing as the real card, which is not drawn again while its figures stay the same.
+    ModernInternetCard: memo((props: { time: string }) => {
       mockCount(props.time);
-      return actual.ModernInternetCard(props);
-    },
+      return actual.ModernInternetCard.type(props);
+    }),
   };
 });
 jest.mock('../app/ui/HomeNavBar', () => {

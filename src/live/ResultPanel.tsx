@@ -5,7 +5,7 @@ import { PRIMARY } from '../app/ui/theme';
 
 export type ResultPanelProps = {
   /** Inner space on all four sides. */
-  padding: number;
+  padding: keyof typeof paddings;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -14,7 +14,7 @@ export type ResultPanelProps = {
 /** The dark rounded box every result card sits in. */
 export function ResultPanel({ padding, children, style, testID }: ResultPanelProps) {
   return (
-    <View testID={testID} style={[styles.panel, { padding }, style]}>
+    <View testID={testID} style={[styles.panel, paddings[padding], style]}>
       {children}
     </View>
   );
@@ -27,4 +27,10 @@ const styles = StyleSheet.create({
     // A soft shadow 10 units below the box, blurred over 10 units.
     boxShadow: '0px 10px 10px rgba(0, 0, 0, 0.12)',
   },
+});
+
+// Made once: a style object made afresh is resolved again on every draw of every card on the web.
+const paddings = StyleSheet.create({
+  10: { padding: 10 },
+  12: { padding: 12 },
 });

@@ -37,7 +37,7 @@ export function FittedFigure({ children, style, testID }: FittedFigureProps) {
   const lineHeight = flat.lineHeight ?? Math.ceil(base * 1.4);
   return (
     <Text
-      style={[style, styles.fitted, { fontSize, lineHeight }]}
+      style={[style, styles.fitted, sized(fontSize, lineHeight)]}
       numberOfLines={fontSize === base ? 1 : undefined}
       testID={testID}
       onLayout={(event) => {
@@ -55,3 +55,18 @@ export function FittedFigure({ children, style, testID }: FittedFigureProps) {
 const styles = StyleSheet.create({
   fitted: { minWidth: 0 },
 });
+
+// A style made once for each size, since a style object made afresh is resolved again on every draw.
+// Sizes are few (a handful of full sizes, each shrunk in tenths down to the smallest), so this
+// stays small.
+const sizes = new Map<string, { fontSize: number; lineHeight: number }>();
+
+function sized(fontSize: number, lineHeight: number) {
+  const key = `${fontSize}/${lineHeight}`;
+  let made = sizes.get(key);
+  if (!made) {
+    made = StyleSheet.create({ size: { fontSize, lineHeight } }).size;
+    sizes.set(key, made);
+  }
+  return made;
+}
