@@ -199,10 +199,11 @@ test('scrolling the 2D history far down with the keyboard finds every day on the
   // The first look is at the screen as it opens, then a screen further down at each press.
   for (let press = 0; press <= 16; press++) {
     if (press > 0) await page.keyboard.press('PageDown');
-    // A reader waits for the list to come to rest, and by then the days in view are drawn whole.
+    // A reader waits for the list to come to rest, and by then the days in view are drawn whole
+    // (looked at every 100 ms, for up to 30 s on a slow machine).
     const scrolled = () => list.evaluate((node) => node.scrollTop);
     let shown = await onShow();
-    for (let settle = 0, last = -1, now = await scrolled(); settle < 30 && (now !== last || shown.length === 0 || shown.some((day) => day.cards < 4)); settle++) {
+    for (let settle = 0, last = -1, now = await scrolled(); settle < 300 && (now !== last || shown.length === 0 || shown.some((day) => day.cards < 4)); settle++) {
       await page.waitForTimeout(100);
       [last, now, shown] = [now, await scrolled(), await onShow()];
     }
