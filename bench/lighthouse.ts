@@ -17,15 +17,14 @@
  * 8088, 8089); CHROMIUM_PATH names the browser (default /usr/bin/chromium).
  */
 import { execFile, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { serveWeb } from '../scripts/serveWeb';
 import { bytesFetchedAhead, type NetworkRequest } from './support/fetchedAhead';
-import { buildApp, buildMinimalApp, compressedCopy, ROOT, run, startResultsServer, stopBench } from './support/webBuilds';
+import { benchWorkDir, buildApps, buildMinimalApp, compressedCopy, ROOT, run, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8786);
@@ -81,14 +80,11 @@ function medians(runs: Figures[]): Figures {
 }
 
 async function main() {
-  const kept = process.env.BENCH_WORK_DIR;
-  if (kept) mkdirSync(kept, { recursive: true });
-  const work = kept ? resolve(kept) : mkdtempSync(join(tmpdir(), 'quorvane-lighthouse-'));
+  const { work, kept } = benchWorkDir('quorvane-lighthouse-');
   const servers: Server[] = [];
   let results: ChildProcess | undefined;
   try {
-    const given: string[] = (process.env.BENCH_APP_DIST ?? '').split(',').filter((dir: string) => dir !== '');
-    const appDists: string[] = given.length ? given.map((dir) => resolve(dir)) : [buildApp(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET)];
+    const appDists = buildApps(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET);
     const appPorts = appDists.map((_dist, i) => (i === 0 ? WEB_PORT : MINIMAL_PORT + i));
     const minimalDist = compressedCopy(work, buildMinimalApp(work));
     results = await startResultsServer(work, { apiPort: API_PORT, webPorts: appPorts, tokenSecret: TOKEN_SECRET, clock: CLOSED_CLOCK, historyDays: 250 });
@@ -139,7 +135,7 @@ async function main() {
       }
     }
   } finally {
-    await stopBench({ servers, results, work, kept: Boolean(kept) });
+    await stopBench({ servers, results, work, kept });
   }
 }
 

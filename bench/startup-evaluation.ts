@@ -18,15 +18,14 @@
  * keeps the build. Ports BENCH_API_PORT and BENCH_WEB_PORT (defaults 8776, 8078).
  */
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serveWeb';
-import { buildApp, startResultsServer, stopBench } from './support/webBuilds';
+import { benchWorkDir, buildApps, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8776);
@@ -88,15 +87,12 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
-  const kept = process.env.BENCH_WORK_DIR;
-  if (kept) mkdirSync(kept, { recursive: true });
-  const work = kept ? resolve(kept) : mkdtempSync(join(tmpdir(), 'quorvane-evaluation-bench-'));
+  const { work, kept } = benchWorkDir('quorvane-evaluation-bench-');
   const servers: Server[] = [];
   let results: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
-    const given: string[] = (process.env.BENCH_APP_DIST ?? '').split(',').filter((dir: string) => dir !== '');
-    const dists: string[] = given.length ? given.map((dir) => resolve(dir)) : [buildApp(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET)];
+    const dists = buildApps(work, `http://127.0.0.1:${API_PORT}`, TOKEN_SECRET);
     const ports = dists.map((_dist, i) => WEB_PORT + i);
     results = await startResultsServer(work, { apiPort: API_PORT, webPorts: ports, tokenSecret: TOKEN_SECRET, clock: CLOSED_CLOCK, historyDays: 250 });
     for (const [i, dist] of dists.entries()) servers.push(await serveWeb(dist, ports[i]!));
@@ -129,7 +125,7 @@ async function main() {
       row('  time to the figure', (run) => run.figureMs);
     }
   } finally {
-    await stopBench({ browser, servers, results, work, kept: Boolean(kept) });
+    await stopBench({ browser, servers, results, work, kept });
   }
 }
 

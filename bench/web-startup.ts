@@ -20,16 +20,15 @@
  * BENCH_MINIMAL_PORT and the port after it (defaults 8796, 8098, 8099, 8100).
  */
 import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serveWeb';
-import { buildApp, buildMinimalApp, compressedCopy, startResultsServer, stopBench } from './support/webBuilds';
+import { benchWorkDir, buildApp, buildMinimalApp, compressedCopy, startResultsServer, stopBench } from './support/webBuilds';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8796);
@@ -227,9 +226,7 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 
 async function main() {
-  const kept = process.env.BENCH_WORK_DIR;
-  if (kept) mkdirSync(kept, { recursive: true });
-  const work = kept ? resolve(kept) : mkdtempSync(join(tmpdir(), 'quorvane-web-bench-'));
+  const { work, kept } = benchWorkDir('quorvane-web-bench-');
   const servers: Server[] = [];
   let results: ChildProcess | undefined;
   let browser: Browser | undefined;
@@ -311,7 +308,7 @@ async function main() {
       console.log(`    UI thread busy ${median(spans.map((s) => s.busyMs)).toFixed(0)} ms of ${seconds(median(spans.map((s) => s.spanMs)))}`);
     }
   } finally {
-    await stopBench({ browser, servers, results, work, kept: Boolean(kept) });
+    await stopBench({ browser, servers, results, work, kept });
   }
 }
 

@@ -5,9 +5,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="$1"; api="$2"; token="$3"
-sources=$( { git ls-files -s src assets public scripts/buildSettings.ts scripts/exportWeb.ts scripts/webExtras.ts scripts/pagePolicy.ts scripts/compressWeb.ts scripts/linkedScreenLoads.ts scripts/webFontFiles.ts scripts/webCaching.ts \
-    index.ts app.config.ts babel.config.js metro.config.js package-lock.json package.json 2>/dev/null;
-  git diff --no-ext-diff HEAD -- src assets public scripts/buildSettings.ts scripts/exportWeb.ts scripts/webExtras.ts scripts/pagePolicy.ts scripts/compressWeb.ts scripts/linkedScreenLoads.ts scripts/webFontFiles.ts scripts/webCaching.ts \
-    index.ts app.config.ts babel.config.js metro.config.js package.json 2>/dev/null;
+# What the build is made from: the lock file's entry names the installed packages (its own diff is
+# left out, being as large as it is).
+inputs=(src assets public scripts/buildSettings.ts scripts/exportWeb.ts scripts/webExtras.ts scripts/pagePolicy.ts scripts/compressWeb.ts
+  scripts/linkedScreenLoads.ts scripts/webFontFiles.ts scripts/webCaching.ts index.ts app.config.ts babel.config.js metro.config.js package.json)
+sources=$( { git ls-files -s "${inputs[@]}" package-lock.json 2>/dev/null;
+  git diff --no-ext-diff HEAD -- "${inputs[@]}" 2>/dev/null;
   git ls-files -o --exclude-standard src assets public | xargs -r cat 2>/dev/null; } | sha256sum | cut -d' ' -f1)
 EXPO_PUBLIC_API_BASE_URL="$api" EXPO_PUBLIC_API_TOKEN="$token" npx tsx scripts/exportWeb.ts "$out" --sources "$sources"

@@ -4,8 +4,9 @@
  * synthetic trading days and a market clock of the bench's choosing.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { compressWeb } from '../../scripts/compressWeb';
@@ -31,6 +32,23 @@ export function buildApp(work: string, apiUrl: string, tokenSecret: string): str
   console.error('Building the app…');
   run('bash', ['scripts/buildWeb.sh', out, apiUrl, signedToken(tokenSecret)]);
   return out;
+}
+
+/**
+ * The builds of this app a bench measures side by side: those BENCH_APP_DIST names, comma-separated,
+ * or else one built for the results server at `apiUrl`.
+ */
+export function buildApps(work: string, apiUrl: string, tokenSecret: string): string[] {
+  const given: string[] = (process.env.BENCH_APP_DIST ?? '').split(',').filter((dir: string) => dir !== '');
+  return given.length ? given.map((dir) => resolve(dir)) : [buildApp(work, apiUrl, tokenSecret)];
+}
+
+/** A bench's work folder: the one BENCH_WORK_DIR names, which is kept, or a fresh temporary one. */
+export function benchWorkDir(prefix: string): { work: string; kept: boolean } {
+  const kept = process.env.BENCH_WORK_DIR;
+  if (!kept) return { work: mkdtempSync(join(tmpdir(), prefix)), kept: false };
+  mkdirSync(kept, { recursive: true });
+  return { work: resolve(kept), kept: true };
 }
 
 /** One stack screen with one text: what any Expo web app with React Navigation costs to start. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import { useNavigator, useRegistry } from '../app/AppContext';
 import { useObservable } from '../app/services/Observable';
@@ -25,15 +25,14 @@ function dayKey(day: TwoDDay, index: number): string {
 }
 
 /** The sides of the column of days, set once for the whole list rather than by every day. */
-function useDayColumn() {
+function useDayColumn(): ViewStyle {
   const { width } = useWindowDimensions();
   const inset = sidePadding(width);
   return useMemo(() => ({ paddingHorizontal: inset }), [inset]);
 }
 
-function DayList({ state }: { state: TwoDHistoryState }) {
+function DayList({ state, column }: { state: TwoDHistoryState; column: ViewStyle }) {
   const days = useObservable(state.days);
-  const column = useDayColumn();
   const renderDay = useCallback<ListRenderItem<TwoDDay>>(
     ({ item, index }) => {
       // Row 0 is the newest day; building it sets the picker's range.
@@ -74,7 +73,7 @@ function DayList({ state }: { state: TwoDHistoryState }) {
 function TwoDHistoryContent({ state }: { state: TwoDHistoryState }) {
   const day = useObservable(state.day);
   const column = useDayColumn();
-  if (!day.showingDay) return <DayList state={state} />;
+  if (!day.showingDay) return <DayList state={state} column={column} />;
   if (day.failedDate) return <RetryErrorView onRefresh={() => state.retryDay()} />;
   if (!day.selectedDay) return <NoResultView />;
   return (

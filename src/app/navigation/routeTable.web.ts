@@ -31,10 +31,9 @@ const idle = () => new Promise<void>((done) => whenPageIdle(done));
 export function prefetchRoutes(): void {
   void (async () => {
     for (const [, entry] of routeTable) {
-      if (loadedModule(entry)) continue;
+      if (!isLazy(entry) || loadedModule(entry)) continue;
       await idle();
-      if (isLazy(entry) && entry.fetchAhead) entry.fetchAhead();
-      else await loadModule(entry).catch(logError);
+      entry.fetchAhead?.();
     }
   })();
 }
