@@ -36,6 +36,7 @@ before(async () => {
   file(BUILD_SETTINGS_FILE, '{}');
   file('.well-known/assetlinks.json', '[]');
   file('favicon.ico', 'ico');
+  file('assets/picture.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
   file(PAGE_HEADERS_FILE, JSON.stringify({ 'Content-Security-Policy': POLICY }));
   server = await serveWeb(root, 0, '127.0.0.1', {
     limits: { ...DEFAULT_HTTP_LIMITS, headersTimeoutMs: 200, connectionsPerAddress: 4 },
@@ -89,16 +90,30 @@ describe('what the web server answers', () => {
     assert.equal((await answer.arrayBuffer()).byteLength, 0);
   });
 
-  test("every answer carries the page's headers and the build's policy", async () => {
-    for (const path of ['/', '/favicon.ico', '/missing.js']) {
-      const answer = await fetch(`${base}${path}`);
-      assert.equal(answer.headers.get('content-security-policy'), POLICY, path);
-      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
-      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', path);
-      assert.equal(answer.headers.get('x-frame-options'), 'DENY', path);
-      assert.match(answer.headers.get('permissions-policy') ?? '', /camera=\(\)/, path);
+  test("the page, a document and every refusal carry all the page's headers; a script its policy; any other file only nosniff", async () => {
+    const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const cases: [path: string, init: RequestInit, carries: 'all' | 'script' | 'file'][] = [
+      ['/', {}, 'all'],
+      ['/twods', {}, 'all'],
+      ['/assets/picture.svg', {}, 'all'],
+      ['/missing.js', {}, 'all'],
+      ['/', { method: 'POST' }, 'all'],
+      [SCRIPT, {}, 'script'],
+      ['/favicon.ico', {}, 'file'],
+      ['/.well-known/assetlinks.json', {}, 'file'],
+    ];
+    for (const [path, init, carries] of cases) {
+      const answer = await fetch(`${base}${path}`, init);
+      const what = `${init.method ?? 'GET'} ${path}`;
+      const header = (name: string) => answer.headers.get(name);
+      assert.equal(header('x-content-type-options'), 'nosniff', what);
+      assert.equal(header('content-security-policy'), carries === 'file' ? null : POLICY, what);
+      assert.equal(header('referrer-policy'), carries === 'all' ? 'no-referrer' : null, what);
+      assert.equal(header('x-frame-options'), carries === 'all' ? 'DENY' : null, what);
+      assert.equal(carries === 'all' ? /camera=\(\)/.test(header('permissions-policy') ?? '') : header('permissions-policy'), carries === 'all' ? true : null, what);
     }
   });
+
 });
 
 describe('the web server under load', () => {

@@ -58,6 +58,26 @@ function readPageHeaders(base: string): Record<string, string> {
   return { ...FIXED_PAGE_HEADERS, ...(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) };
 }
 
+/** Files a browser may open as a document of their own, which runs what they hold. */
+const DOCUMENT_TYPES = new Set(['.html', '.svg']);
+
+/**
+ * The page's headers that a file's answer carries. The content policy, the frame, permission and
+ * referrer rules govern documents: the page, and a file opened as one, carry them all. A script
+ * carries the content policy too, since a worker started from it takes the policy of its script's
+ * answer. Any other file (a picture, a face, the manifest) needs only "nosniff", and leaving the
+ * rest out saves about a kilobyte on each of the thirty answers of a first visit.
+ */
+export function headersForFile(pageHeaders: Record<string, string>, file: string): Record<string, string> {
+  const type = extname(file).toLowerCase();
+  if (DOCUMENT_TYPES.has(type)) return pageHeaders;
+  const kept = Object.entries(pageHeaders).filter(([name]) => {
+    const header = name.toLowerCase();
+    return header === 'x-content-type-options' || (type === '.js' && header === 'content-security-policy');
+  });
+  return Object.fromEntries(kept);
+}
+
 export type ServeWebOptions = {
   limits?: HttpLimits;
   proxies?: TrustedProxies;
@@ -102,8 +122,12 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
         else log.info(line, 'request');
       });
     }
-    for (const [name, value] of Object.entries(pageHeaders)) response.setHeader(name, value);
+    // Answers of no file, refusals and misses, carry every header of the page.
+    const carry = (headers: Record<string, string>) => {
+      for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    };
     if (request.method !== 'GET' && request.method !== 'HEAD') {
+      carry(pageHeaders);
       response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 }).end();
       return;
     }
@@ -118,6 +142,7 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
     }
     const found = resolveWebPath(base, path);
     if ('missing' in found) {
+      carry(pageHeaders);
       served = 'missing';
       const body = 'Not found\n';
       response
@@ -126,6 +151,7 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
       return;
     }
     const { file } = found;
+    carry(headersForFile(pageHeaders, file));
     served = file === join(base, 'index.html') ? 'page' : 'file';
     const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
     const sent = copy?.path ?? file;
