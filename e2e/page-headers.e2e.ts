@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Response } from 'playwright-core';
+
 import { ADDRESSED_SCREENS, API_URL, APP_URL, newPhone, onScreen, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
@@ -26,6 +28,10 @@ async function watchedPhone() {
 
 test('the page loads and every screen opens, by its address, with nothing refused by the page policy', async () => {
   const { page, context, violations } = await watchedPhone();
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response);
+  });
   const first = await page.goto(APP_URL);
   await page.getByTestId('home-nav-bar').waitFor({ timeout: 60_000 });
   const headers = first?.headers() ?? {};
@@ -37,6 +43,15 @@ test('the page loads and every screen opens, by its address, with nothing refuse
   assert.equal(headers['x-content-type-options'], 'nosniff');
   assert.equal(headers['referrer-policy'], 'no-referrer');
   assert.match(headers['permissions-policy'] ?? '', /camera=\(\)/);
+  // The worker runs under the page's policy, from its script's answer; the page's own scripts
+  // need none of their own.
+  const policyOf = async (pattern: RegExp) => {
+    const answer = scripts.find((script) => pattern.test(new URL(script.url()).pathname));
+    assert.ok(answer, `${pattern} was fetched`);
+    return (await answer.allHeaders())['content-security-policy'];
+  };
+  assert.equal(await policyOf(/\/mapping-[0-9a-f]{32}\.js$/), policy, "the worker's script carries the page's policy");
+  assert.equal(await policyOf(/\/index-[0-9a-f]{32}\.js$/), undefined, "the page's script carries none");
 
   // A deep link opens its screen after a fresh load, as an opened link or a reload does.
   for (const [route, title] of SCREENS) {

@@ -90,29 +90,40 @@ describe('what the web server answers', () => {
     assert.equal((await answer.arrayBuffer()).byteLength, 0);
   });
 
-  test("the page, a document and every refusal carry all the page's headers; a script its policy; any other file only nosniff", async () => {
+  test("the page, a document and every refusal carry all the page's headers; a script a worker may run its policy; any other file only nosniff", async () => {
     const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-    const cases: [path: string, init: RequestInit, carries: 'all' | 'script' | 'file'][] = [
-      ['/', {}, 'all'],
+    const as = (destination: string): RequestInit => ({ headers: { 'Sec-Fetch-Dest': destination } });
+    const cases: [path: string, init: RequestInit, carries: 'all' | 'policy' | 'nosniff'][] = [
+      ['/', as('document'), 'all'],
       ['/twods', {}, 'all'],
-      ['/assets/picture.svg', {}, 'all'],
-      ['/missing.js', {}, 'all'],
+      ['/assets/picture.svg', as('image'), 'all'],
+      ['/missing.js', as('script'), 'all'],
       ['/', { method: 'POST' }, 'all'],
-      [SCRIPT, {}, 'script'],
-      ['/favicon.ico', {}, 'file'],
-      ['/.well-known/assetlinks.json', {}, 'file'],
+      [SCRIPT, as('worker'), 'policy'],
+      [SCRIPT, {}, 'policy'],
+      [SCRIPT, as('script'), 'nosniff'],
+      [SCRIPT, as('empty'), 'nosniff'],
+      ['/favicon.ico', {}, 'nosniff'],
+      ['/.well-known/assetlinks.json', {}, 'nosniff'],
     ];
     for (const [path, init, carries] of cases) {
       const answer = await fetch(`${base}${path}`, init);
-      const what = `${init.method ?? 'GET'} ${path}`;
+      const what = `${init.method ?? 'GET'} ${path} ${JSON.stringify(init.headers ?? {})}`;
       const header = (name: string) => answer.headers.get(name);
       assert.equal(header('x-content-type-options'), 'nosniff', what);
-      assert.equal(header('content-security-policy'), carries === 'file' ? null : POLICY, what);
+      assert.equal(header('content-security-policy'), carries === 'nosniff' ? null : POLICY, what);
       assert.equal(header('referrer-policy'), carries === 'all' ? 'no-referrer' : null, what);
       assert.equal(header('x-frame-options'), carries === 'all' ? 'DENY' : null, what);
       assert.equal(carries === 'all' ? /camera=\(\)/.test(header('permissions-policy') ?? '') : header('permissions-policy'), carries === 'all' ? true : null, what);
     }
   });
+
+  test("a script's answer varies by what it is fetched as, so a cache never hands a worker the page's copy", async () => {
+    const answer = await fetch(`${base}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`, { headers: { 'Sec-Fetch-Dest': 'script' } });
+    assert.match(answer.headers.get('vary') ?? '', /Sec-Fetch-Dest/);
+    assert.equal((await fetch(`${base}/favicon.ico`)).headers.get('vary'), null);
+  });
+
 
 });
 

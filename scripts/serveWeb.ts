@@ -58,22 +58,36 @@ function readPageHeaders(base: string): Record<string, string> {
   return { ...FIXED_PAGE_HEADERS, ...(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) };
 }
 
+/** The request headers an answer for `file` depends on. */
+function varyOf(file: string): { Vary?: string } {
+  const vary = [
+    ...(existsSync(`${file}.br`) || existsSync(`${file}.gz`) ? ['Accept-Encoding'] : []),
+    ...(extname(file).toLowerCase() === '.js' ? ['Sec-Fetch-Dest'] : []),
+  ];
+  return vary.length ? { Vary: vary.join(', ') } : {};
+}
+
 /** Files a browser may open as a document of their own, which runs what they hold. */
 const DOCUMENT_TYPES = new Set(['.html', '.svg']);
 
+/** What a request for a script fetches it as, when the browser says: a worker's script takes the policy of its answer. */
+const NOT_A_WORKER = new Set(['script', 'empty']);
+
 /**
  * The page's headers that a file's answer carries. The content policy, the frame, permission and
- * referrer rules govern documents: the page, and a file opened as one, carry them all. A script
- * carries the content policy too, since a worker started from it takes the policy of its script's
- * answer. Any other file (a picture, a face, the manifest) needs only "nosniff", and leaving the
- * rest out saves about a kilobyte on each of the thirty answers of a first visit.
+ * referrer rules govern documents: the page, and a file opened as one, carry them all. A worker
+ * takes the content policy of its script's answer, so a script carries it too, unless the browser
+ * says (`Sec-Fetch-Dest`) that it fetches the script for the page or ahead of time. Any other file
+ * (a picture, a face, the manifest) needs only "nosniff". Leaving the rest out saves about a
+ * kilobyte on each of the thirty answers of a first visit.
  */
-export function headersForFile(pageHeaders: Record<string, string>, file: string): Record<string, string> {
+export function headersForFile(pageHeaders: Record<string, string>, file: string, destination?: string): Record<string, string> {
   const type = extname(file).toLowerCase();
   if (DOCUMENT_TYPES.has(type)) return pageHeaders;
+  const policy = type === '.js' && !NOT_A_WORKER.has(destination ?? '');
   const kept = Object.entries(pageHeaders).filter(([name]) => {
     const header = name.toLowerCase();
-    return header === 'x-content-type-options' || (type === '.js' && header === 'content-security-policy');
+    return header === 'x-content-type-options' || (policy && header === 'content-security-policy');
   });
   return Object.fromEntries(kept);
 }
@@ -151,7 +165,8 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
       return;
     }
     const { file } = found;
-    carry(headersForFile(pageHeaders, file));
+    const destination = request.headers['sec-fetch-dest'];
+    carry(headersForFile(pageHeaders, file, typeof destination === 'string' ? destination : undefined));
     served = file === join(base, 'index.html') ? 'page' : 'file';
     const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
     const sent = copy?.path ?? file;
@@ -160,8 +175,9 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
     const caching = {
       'Cache-Control': cacheControlFor(file),
       ETag: tag,
-      // Caches must keep the copies apart, whichever this answer was.
-      ...(existsSync(`${file}.br`) || existsSync(`${file}.gz`) ? { Vary: 'Accept-Encoding' } : {}),
+      // Caches must keep apart the copies, whichever this answer was, and a script's answers with
+      // and without the policy.
+      ...varyOf(file),
     };
     if (isFresh(request.headers['if-none-match'], tag)) {
       response.writeHead(304, caching).end();

@@ -1,7 +1,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import Svg, { Defs, Mask, Path, Rect } from 'react-native-svg';
 
+import { ScratchCover } from './ScratchCover';
 import { extendStroke, startStroke, type ScratchPoint } from './scratchPath';
 import { scratchSurfaceStyle } from './scratchSurfaceStyle';
 
@@ -21,7 +21,7 @@ type Size = { width: number; height: number };
 
 /**
  * Content under a cover that a finger or a mouse scratches away. The cover is an SVG rectangle
- * masked by the brush's path, so the same drawing serves phones and browsers. Scratches live only
+ * masked by the brush's path (`ScratchCover`), drawn alike on phones and in browsers. Scratches live only
  * as long as the view: a new size draws a whole new cover, and nothing is kept.
  */
 export function ScratchCard({ children, color, brushWidth, enabled = true, onScratchingChange, style }: ScratchCardProps) {
@@ -87,24 +87,7 @@ export function ScratchCard({ children, color, brushWidth, enabled = true, onScr
         {...keyboardReveal}
       >
         {revealed ? null : size ? (
-          // The drawing takes no touches, so every touch lands on this view and reports its own
-          // coordinates.
-          <Svg width={size.width} height={size.height} pointerEvents="none">
-            <Defs>
-              <Mask id={maskId} x={0} y={0} width={size.width} height={size.height} maskUnits="userSpaceOnUse">
-                <Rect x={0} y={0} width={size.width} height={size.height} fill="#FFFFFF" />
-                <Path
-                  d={scratched}
-                  stroke="#000000"
-                  strokeWidth={brushWidth}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                  fill="none"
-                />
-              </Mask>
-            </Defs>
-            <Rect x={0} y={0} width={size.width} height={size.height} fill={color} mask={`url(#${maskId})`} />
-          </Svg>
+          <ScratchCover width={size.width} height={size.height} color={color} brushWidth={brushWidth} scratched={scratched} maskId={maskId} />
         ) : (
           // Until the size is known the content stays covered.
           <View style={[StyleSheet.absoluteFill, { backgroundColor: color }]} />
