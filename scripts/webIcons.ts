@@ -3,13 +3,15 @@
  * the export copies into the build as it is): the favicon, the home-screen icons the manifest lists
  * and the touch icon. Run it after changing the artwork: `npm run web:icons`. The artwork's picture
  * keeps to the centre two thirds and its background fills the square, so one drawing serves both as
- * a plain and as a maskable icon.
+ * a plain and as a maskable icon. Each picture is written in 256 colours or fewer (palettePng.ts).
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { palettePng } from './palettePng';
 
 const ROOT = resolve(__dirname, '..');
 const SOURCE = join(ROOT, 'assets', 'icon.svg');
@@ -64,7 +66,7 @@ async function main() {
         `<html><body style="margin:0"><img width="${size}" height="${size}" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
       );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-      return page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } });
+      return Buffer.from(palettePng(await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } })));
     };
     mkdirSync(ICONS, { recursive: true });
     for (const [file, size] of PICTURES) writeFileSync(join(PUBLIC, file), await draw(size));

@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { FONT_LOAD_DEADLINE_MS, unicodeRangeOf, type TextScript } from '../../myanmar/fonts';
 import { webFonts, type WebFontFace } from '../../myanmar/webFonts';
 import { Observable } from '../services/Observable';
@@ -17,9 +15,21 @@ export type FontLoadOptions = {
   whenIdle?: (run: () => void) => void;
 };
 
+type RegisteredAsset = { httpServerLocation: string; name: string; type: string };
+
+/**
+ * A face's address. The export turns each face into its address; the bundler's development server
+ * registers it as an asset instead, at the address the asset registry gives (as the web's Image
+ * resolves a picture).
+ */
 function uriOf(source: unknown): string {
   if (typeof source === 'string') return source;
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a registry without types, needed only off the export
+    const registry = require('@react-native/assets-registry/registry') as { getAssetByID(id: number): RegisteredAsset | undefined };
+    const asset = registry.getAssetByID(source);
+    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
+  }
   return (source as { uri: string }).uri;
 }
 
