@@ -1,6 +1,6 @@
 /**
  * The main journeys again in Firefox: live figures, the shortcuts and Back, a deep link, the ticket
- * check, the chat with someone in another browser, and Myanmar text shown as stored, in its font.
+ * check, the VIP card's scratching, the chat with someone in another browser, and Myanmar text shown as stored, in its font.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -129,6 +129,20 @@ test('in Firefox, home shows the live figures, each shortcut opens its screen an
     // Back from the deep link leads home, which start-up laid below it.
     await page.goBack();
     await page.waitForSelector('[data-testid="home-nav-bar"]', { visible: true, timeout: 20_000 });
+
+    // The VIP card by its address: five covered tiles, and the mouse rubs one open.
+    await page.goto(`${APP_URL}vip-tip`);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="scratch-cover"] mask path').length === 5, { timeout: 60_000 });
+    const tile = (await page.$('[data-testid="scratch-cover"]'))!;
+    await tile.scrollIntoView();
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    const segments = await tile.$eval('mask path', (path) => (path.getAttribute('d') ?? '').split(/[ML]/).length - 1);
+    assert.ok(segments > 5, `the mouse cleared a path of ${segments} segments`);
+    await firefoxScreenshot(page, 'firefox-vip-scratched');
   } finally {
     await firefox.close();
   }

@@ -1,9 +1,11 @@
 /**
- * A short walk in WebKit: home with its figures, one shortcut, a deep link, and Myanmar text as
- * stored, in its font.
+ * A short walk in WebKit: home with its figures, one shortcut, a deep link, the VIP card's scratching,
+ * and Myanmar text as stored, in its font.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import { By } from 'selenium-webdriver';
 
 import { APP_URL, stackForJourneys } from './harness';
 import { launchWebKit, waitInPage, webkitInstalled } from './webkitHarness';
@@ -45,6 +47,17 @@ test('in WebKit, home shows the live figures, Tips shows its Myanmar text as sto
     await driver.get(`${APP_URL}holidays`);
     await waitInPage(driver, `return document.querySelector('[data-testid="holidays"]') !== null`, 'the holidays list is shown', 60_000);
     await waitInPage(driver, `return document.title === 'SET Holidays · Quorvane'`, 'the tab names the screen', 5_000);
+
+    // The VIP card by its address: five covered tiles, and the mouse rubs one open.
+    await driver.get(`${APP_URL}vip-tip`);
+    const covered = `return document.querySelectorAll('[data-testid="scratch-cover"] mask path').length === 5`;
+    await waitInPage(driver, covered, 'five covered tiles', 60_000);
+    const tile = await driver.findElement(By.css('[data-testid="scratch-cover"]'));
+    const { width } = await tile.getRect();
+    const edge = Math.floor(width / 2) - 4;
+    await driver.actions().move({ origin: tile, x: -edge, y: 0 }).press().move({ origin: tile, x: 0, y: 0, duration: 150 }).move({ origin: tile, x: edge, y: 0, duration: 150 }).release().perform();
+    const cleared = `return (document.querySelector('[data-testid="scratch-cover"] mask path')?.getAttribute('d') ?? '').split(/[ML]/).length - 1 >= 3`;
+    await waitInPage(driver, cleared, 'the mouse cleared a path', 10_000);
   } finally {
     await close();
   }
