@@ -136,7 +136,8 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
         else log.info(line, 'request');
       });
     }
-    // Answers of no file, refusals and misses, carry every header of the page.
+    // A file's answer carries the page's headers that govern it (headersForFile); a refusal or a
+    // miss carries them all.
     const carry = (headers: Record<string, string>) => {
       for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     };
