@@ -54,6 +54,7 @@ const appParts = {
   ],
   ui: [
     'CentredViews',
+    'FitGroup',
     'FittedFigure',
     'HomeNavBar',
     'LangText',

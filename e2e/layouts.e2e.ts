@@ -215,6 +215,48 @@ for (const [name, size] of [['200 % zoom', ZOOMED], ['desktop width', DESKTOP]] 
   });
 }
 
+/**
+ * Looks at each day the 2D history adds once `__watchingDays` is set, in the frame that adds it
+ * (before the browser paints it): a figure cut short there is what the reader sees for that frame.
+ */
+const WATCH_ADDED_DAYS = `
+  window.__addedDays = { checked: 0, cut: [] };
+  const FIGURES = ['set', 'value', 'result'].map((column) => '[data-testid^="draw-card-"][data-testid$="-' + column + '"]').join(', ');
+  new MutationObserver((records) => {
+    if (!window.__watchingDays) return;
+    for (const record of records) for (const node of record.addedNodes) {
+      if (!(node instanceof HTMLElement)) continue;
+      const days = node.matches('[data-testid^="day-card-"]') ? [node] : Array.from(node.querySelectorAll('[data-testid^="day-card-"]'));
+      for (const day of days) requestAnimationFrame(() => {
+        window.__addedDays.checked += 1;
+        for (const figure of day.querySelectorAll(FIGURES)) {
+          if (figure.scrollWidth > figure.clientWidth + 1) window.__addedDays.cut.push(day.dataset.testid + ': ' + figure.textContent);
+        }
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+test('at 200 % zoom, each day the 2D history adds as it is read down shows its figures whole from its first frame', async () => {
+  const context = await stack().browser.newContext({ ...ZOOMED, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_ADDED_DAYS);
+  await page.goto(new URL('/twods', APP_URL).href);
+  await page.getByTestId('draw-card-12:01 PM-set').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+  await listSettled(page);
+  await page.evaluate('window.__watchingDays = true');
+  await page.getByTestId('two-d-days').focus();
+  for (let screen = 0; screen < 16; screen++) {
+    await page.keyboard.press('PageDown');
+    await listSettled(page);
+  }
+  const added = (await page.evaluate('window.__addedDays')) as { checked: number; cut: string[] };
+  assert.ok(added.checked >= 3, `the list added ${added.checked} days (${added.cut.length} cut short)`);
+  assert.deepEqual(added.cut, [], 'figures cut short in the frame that added their day');
+  await screenshot(page, 'zoom-twods-read-down');
+  await context.close();
+});
+
 /** The README's pictures: the main screens at phone and at desktop size. */
 test('the main screens at phone and desktop size, for people to look at', async () => {
   const shots: string[] = [];

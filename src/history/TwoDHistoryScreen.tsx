@@ -14,6 +14,7 @@ import { TwoDService } from '../backend/services/TwoDService';
 import { openDatePicker } from '../platform/datePicker/openDatePicker';
 import { BannerFrame } from './BannerFrame';
 import { CentredMessage, CentredProgress, NoResultView } from '../app/ui/CentredViews';
+import { FitGroup } from '../app/ui/FitGroup';
 import { DayCard } from './DayCard';
 import { TwoDHistoryState } from './TwoDHistoryState';
 import { useScreenState } from '../app/ui/screenState/useScreenState';
@@ -50,22 +51,24 @@ function DayList({ state, column }: { state: TwoDHistoryState; column: ViewStyle
     case 'done':
       if (!days.value) return <CentredMessage text="There is no data." />;
       return (
-        <FlatList
-          data={days.value}
-          keyExtractor={dayKey}
-          renderItem={renderDay}
-          contentContainerStyle={column}
-          // A day is about two thirds of a phone screen (four cards under its date), and today's,
-          // while unfinished, takes no room: three rows fill the screen either way. The rest come
-          // one at a time, so that no render of a long history holds the UI thread long, and only
-          // the days within two screens of the one on show are kept drawn.
-          initialNumToRender={3}
-          maxToRenderPerBatch={1}
-          windowSize={5}
-          // A Tab stop, so the arrow keys and Page Down can scroll it.
-          focusable
-          testID="two-d-days"
-        />
+        <FitGroup>
+          <FlatList
+            data={days.value}
+            keyExtractor={dayKey}
+            renderItem={renderDay}
+            contentContainerStyle={column}
+            // A day is about two thirds of a phone screen (four cards under its date), and today's,
+            // while unfinished, takes no room: three rows fill the screen either way. The rest come
+            // one at a time, so that no render of a long history holds the UI thread long, and only
+            // the days within two screens of the one on show are kept drawn.
+            initialNumToRender={3}
+            maxToRenderPerBatch={1}
+            windowSize={5}
+            // A Tab stop, so the arrow keys and Page Down can scroll it.
+            focusable
+            testID="two-d-days"
+          />
+        </FitGroup>
       );
   }
 }

@@ -1,7 +1,8 @@
-import { useReducer, useRef } from 'react';
+import { useContext, useReducer, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { textMeasure } from '../../platform/textMeasure';
+import { FitGroupContext } from './FitGroup';
 import type { FittedFigureProps } from './FittedFigure';
 
 /** Leaves a hair of room, so that rounding in the browser's layout never touches the neighbour. */
@@ -12,14 +13,19 @@ const SMALLEST = 9;
 /**
  * A figure that stays whole on one line of its column: on a narrow screen (a small phone, or a page
  * zoomed in) it gets smaller rather than run into its neighbour. Its column's width comes from its
- * own box, which may therefore be narrower than the text.
+ * own box, which may therefore be narrower than the text. Inside a `FitGroup` it starts from the
+ * width its column last had there, so a row a list adds is drawn fitted from its first frame.
  */
 export function FittedFigure({ children, style, testID }: FittedFigureProps) {
-  // The width of its box at the last layout: kept outside the state, since most figures fit at their
-  // full size and their first layout then changes nothing that would need them drawn again.
-  const room = useRef<number | null>(null);
-  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   const flat = StyleSheet.flatten(style) ?? {};
+  // Figures of the same style sit in the same column of the group's rows.
+  const group = useContext(FitGroupContext);
+  const column = group ? JSON.stringify(flat) : '';
+  // The width of its box at the last layout (before the first, its column's in the group): kept
+  // outside the state, since most figures fit at their full size and their first layout then
+  // changes nothing that would need them drawn again.
+  const room = useRef<number | null>(group?.get(column) ?? null);
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   const base = flat.fontSize ?? 14;
   const sizeIn = (width: number | null) => {
     if (width === null || children === '') return base;
@@ -43,6 +49,7 @@ export function FittedFigure({ children, style, testID }: FittedFigureProps) {
       onLayout={(event) => {
         const width = event.nativeEvent.layout.width;
         room.current = width;
+        group?.set(column, width);
         // `fontSize` is what this draw shows.
         if (sizeIn(width) !== fontSize) redraw();
       }}
