@@ -30,18 +30,21 @@ function rgbaOf(png: ReturnType<typeof decode>): Uint8Array {
   return rgba;
 }
 
-/** Every colour of the picture, when there are few enough for a palette. */
-function exactColours(rgba: Uint8Array): number[][] | null {
-  const seen = new Map<number, number[]>();
+/** Each pixel's colour as one number, RGBA in that order. */
+function colourKeys(rgba: Uint8Array): Uint32Array {
   const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
-  for (let offset = 0; offset < rgba.length; offset += 4) {
-    const key = view.getUint32(offset);
-    if (!seen.has(key)) {
-      if (seen.size === MAX_COLOURS) return null;
-      seen.set(key, [...rgba.subarray(offset, offset + 4)]);
-    }
+  return Uint32Array.from({ length: rgba.length / 4 }, (_, pixel) => view.getUint32(4 * pixel));
+}
+
+/** Every colour of the picture by its key, when there are few enough for a palette. */
+function exactColours(keys: Uint32Array): Map<number, number[]> | null {
+  const seen = new Map<number, number[]>();
+  for (const key of keys) {
+    if (seen.has(key)) continue;
+    if (seen.size === MAX_COLOURS) return null;
+    seen.set(key, [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff]);
   }
-  return [...seen.values()];
+  return seen;
 }
 
 function quantized(rgba: Uint8Array, width: number, height: number): Uint8Array {
@@ -53,20 +56,21 @@ function quantized(rgba: Uint8Array, width: number, height: number): Uint8Array 
 /** The picture in a palette of at most 256 colours, or the picture itself when that is no smaller. */
 export function palettePng(original: Uint8Array): Uint8Array {
   const png = decode(original);
-  let rgba = rgbaOf(png);
-  let colours = exactColours(rgba);
+  const rgba = rgbaOf(png);
+  let keys = colourKeys(rgba);
+  let colours = exactColours(keys);
   if (!colours) {
-    rgba = quantized(rgba, png.width, png.height);
-    colours = exactColours(rgba)!;
+    keys = colourKeys(quantized(rgba, png.width, png.height));
+    colours = exactColours(keys)!;
   }
   // The encoder writes the transparency of the translucent entries alone, one after another: they
   // must be the palette's first entries, or each would give its alpha to another colour.
-  colours.sort((a, b) => Number(a[3] === 255) - Number(b[3] === 255));
-  const index = new Map(colours.map((colour, i) => [colour.join(), i]));
-  const indices = new Uint8Array(png.width * png.height);
-  for (let i = 0; i < indices.length; i++) indices[i] = index.get([...rgba.subarray(4 * i, 4 * i + 4)].join())!;
+  const entries = [...colours].sort(([, a], [, b]) => Number(a[3] === 255) - Number(b[3] === 255));
+  const palette = entries.map(([, colour]) => colour);
+  const index = new Map(entries.map(([key], i) => [key, i]));
+  const indices = Uint8Array.from(keys, (key) => index.get(key)!);
   const encoded = encode(
-    { width: png.width, height: png.height, data: indices, channels: 1, depth: 8, palette: colours },
+    { width: png.width, height: png.height, data: indices, channels: 1, depth: 8, palette },
     { zlib: { level: 9, mem: 12 } },
   );
   return encoded.length < original.length ? encoded : original;

@@ -73,6 +73,14 @@ const DOCUMENT_TYPES = new Set(['.html', '.svg']);
 /** What a request for a script fetches it as, when the browser says: a worker's script takes the policy of its answer. */
 const NOT_A_WORKER = new Set(['script', 'empty']);
 
+/** The page's headers a file's answer may carry, worked out once for the server. */
+type FileHeaders = { document: Record<string, string>; workerScript: Record<string, string>; other: Record<string, string> };
+
+function fileHeadersOf(pageHeaders: Record<string, string>): FileHeaders {
+  const only = (...names: string[]) => Object.fromEntries(Object.entries(pageHeaders).filter(([name]) => names.includes(name.toLowerCase())));
+  return { document: pageHeaders, workerScript: only('x-content-type-options', 'content-security-policy'), other: only('x-content-type-options') };
+}
+
 /**
  * The page's headers that a file's answer carries. The content policy, the frame, permission and
  * referrer rules govern documents: the page, and a file opened as one, carry them all. A worker
@@ -81,15 +89,10 @@ const NOT_A_WORKER = new Set(['script', 'empty']);
  * (a picture, a face, the manifest) needs only "nosniff". Leaving the rest out saves about a
  * kilobyte on each of the thirty answers of a first visit.
  */
-export function headersForFile(pageHeaders: Record<string, string>, file: string, destination?: string): Record<string, string> {
+function headersForFile(headers: FileHeaders, file: string, destination?: string): Record<string, string> {
   const type = extname(file).toLowerCase();
-  if (DOCUMENT_TYPES.has(type)) return pageHeaders;
-  const policy = type === '.js' && !NOT_A_WORKER.has(destination ?? '');
-  const kept = Object.entries(pageHeaders).filter(([name]) => {
-    const header = name.toLowerCase();
-    return header === 'x-content-type-options' || (policy && header === 'content-security-policy');
-  });
-  return Object.fromEntries(kept);
+  if (DOCUMENT_TYPES.has(type)) return headers.document;
+  return type === '.js' && !NOT_A_WORKER.has(destination ?? '') ? headers.workerScript : headers.other;
 }
 
 export type ServeWebOptions = {
@@ -120,6 +123,7 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
   const limits = options.limits ?? loadHttpLimits(process.env);
   const proxies = options.proxies ?? trustedProxies(process.env.QUORVANE_TRUSTED_PROXIES);
   const pageHeaders = readPageHeaders(base);
+  const fileHeaders = fileHeadersOf(pageHeaders);
   const requestId = requestIdFor(proxies);
   const { log } = options;
   const server = createServer(httpServerOptions(limits), (request, response) => {
@@ -167,7 +171,7 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1', options
     }
     const { file } = found;
     const destination = request.headers['sec-fetch-dest'];
-    carry(headersForFile(pageHeaders, file, typeof destination === 'string' ? destination : undefined));
+    carry(headersForFile(fileHeaders, file, typeof destination === 'string' ? destination : undefined));
     served = file === join(base, 'index.html') ? 'page' : 'file';
     const copy = compressedCopy(file, acceptedCodings(request.headers['accept-encoding']));
     const sent = copy?.path ?? file;

@@ -6,7 +6,7 @@ const screen: ScreenModule = { component: () => null, options: { title: 'Later' 
 describe('a screen fetched on demand', () => {
   test('is fetched once however often it is asked for, and is at hand once in', async () => {
     const load = jest.fn(async () => screen);
-    const entry: LazyScreenModule = { load };
+    const entry: LazyScreenModule = { load, fetchAhead: () => undefined };
     expect(loadedModule(entry)).toBeUndefined();
     const [first, second] = await Promise.all([loadModule(entry), loadModule(entry)]);
     await loadModule(entry);
@@ -18,7 +18,7 @@ describe('a screen fetched on demand', () => {
 
   test('a failed fetch is tried again at the next ask', async () => {
     const load = jest.fn<Promise<ScreenModule>, []>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(screen);
-    const entry: LazyScreenModule = { load };
+    const entry: LazyScreenModule = { load, fetchAhead: () => undefined };
     await expect(loadModule(entry)).rejects.toThrow('offline');
     expect(loadedModule(entry)).toBeUndefined();
     await expect(loadModule(entry)).resolves.toBe(screen);

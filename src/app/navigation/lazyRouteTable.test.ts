@@ -21,7 +21,7 @@ describe('the lazy route table', () => {
 
   // A bundle fetched ahead for another module would leave the screen's own to be fetched as it opens.
   test.each(lazyRouteTable.map(([name, entry]) => [name, entry] as const))('%s fetches ahead the bundle it loads', (_, entry) => {
-    const fetched = /__prefetchImport\(\s*["']([^"']+)["']/.exec(entry.fetchAhead?.toString() ?? '');
+    const fetched = /__prefetchImport\(\s*["']([^"']+)["']/.exec(entry.fetchAhead.toString());
     expect(fetched?.[1]).toBe(importedModuleOf(entry));
   });
 });

@@ -33,7 +33,7 @@ export function prefetchRoutes(): void {
     for (const [, entry] of routeTable) {
       if (!isLazy(entry) || loadedModule(entry)) continue;
       await idle();
-      entry.fetchAhead?.();
+      entry.fetchAhead();
     }
   })();
 }

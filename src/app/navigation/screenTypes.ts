@@ -42,7 +42,7 @@ export type LazyScreenModule = {
    * Fetches the screen's bundle without running it, so that fetching ahead costs the page no
    * long task: its modules run when the screen is first opened.
    */
-  fetchAhead?: () => void;
+  fetchAhead: () => void;
 };
 
 export type RouteModule = ScreenModule | LazyScreenModule;
