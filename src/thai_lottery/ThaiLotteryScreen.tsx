@@ -1,5 +1,4 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useHydrateAtoms } from 'jotai/utils';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -60,7 +59,8 @@ export function ThaiLotteryScreen({ routeKey }: ScreenProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const store = useStore();
-  useHydrateAtoms(new Map([[thaiLottoRegistry, registry]]));
+  // The draw service finds its client in the app's registry; given before the list is first read.
+  if (store.get(thaiLottoRegistry) !== registry) store.set(thaiLottoRegistry, registry);
   // Each visit starts afresh: when this route goes, the next one loads the list again.
   useState(() => {
     const stop = navigator.onRouteRemoved((removed) => {

@@ -119,6 +119,38 @@ describe('drawList', () => {
     expect(position(store)).toEqual({ index: 0, label: 'a', next: true, previous: false });
     expect(http.requests).toHaveLength(2);
   });
+
+  it('shows the newer list when a list thrown away while loading comes in last', async () => {
+    const inner = new FakeHttp().route('GET', 'thai-lottos', () => jsonAnswer([drawJson(`load-${inner.requests.length}`)]));
+    let release = () => {};
+    const firstHeld = new Promise<void>((resolve) => (release = resolve));
+    const registry = new ServiceRegistry();
+    const fetch: typeof inner.fetch = async (url, init) => {
+      const answer = inner.fetch(url, init);
+      if (inner.requests.length === 1) await firstHeld;
+      return answer;
+    };
+    registry.register(ApiClient, new ApiClient({ baseUrl: 'http://backend.test', accessToken: 't', fetch }));
+    const store = createStore();
+    store.set(thaiLottoRegistry, registry);
+    store.sub(drawList, () => {});
+    await store.set(reloadDraws);
+    expect(store.get(drawLabels)).toEqual(['load-2']);
+    release();
+    for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
+    expect(store.get(drawLabels)).toEqual(['load-2']);
+    expect(inner.requests).toHaveLength(2);
+  });
+
+  it('asks once for a list shown by several screens, and not again when shown once more', async () => {
+    const { store, http } = setUp(jsonAnswer([drawJson('a')]));
+    const second = store.sub(drawList, () => {});
+    await settled(store);
+    second();
+    store.sub(drawList, () => {});
+    await settled(store);
+    expect(http.requests).toHaveLength(1);
+  });
 });
 
 describe('draw selection', () => {

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
 
 import { logError } from '../app/services/logger';
 import type { ServiceRegistry } from '../app/services/ServiceRegistry';
@@ -37,22 +36,55 @@ function failureMessage(failure: unknown): string {
   return SOMETHING_WENT_WRONG_TEXT;
 }
 
-/** Bumped to throw the loaded list away; the next read loads it again. */
+/** Bumped to throw the loaded list away; the next load is of a new generation. */
 const drawListGeneration = atom(0);
 
-/** The draws in the backend's order. Never rejects: a failure becomes the error state. */
-const drawListRequest = atom(async (get): Promise<DrawListState> => {
-  get(drawListGeneration);
-  try {
-    const draws = await get(thaiLottoService).getThaiLottos();
-    return { state: 'data', draws };
-  } catch (failure) {
-    return { state: 'error', message: failureMessage(failure) };
-  }
+/** The outcome of the last load that finished while its generation was current. */
+const loadedDrawList = atom<{ readonly generation: number; readonly list: DrawListState } | null>(null);
+
+/** The load of the current generation, once started: each generation asks the backend once. */
+const drawListLoad = atom<{ readonly generation: number; readonly done: Promise<void> } | null>(null);
+
+/** Whether a screen shows the list: a reset while it shows loads the list again at once. */
+const drawListShown = atom(false);
+
+/** Loads the current generation's list, unless it is loading or loaded already. Never rejects. */
+const loadDrawList = atom(null, (get, set): Promise<void> => {
+  const generation = get(drawListGeneration);
+  const started = get(drawListLoad);
+  if (started?.generation === generation) return started.done;
+  const done = (async () => {
+    let list: DrawListState;
+    try {
+      list = { state: 'data', draws: await get(thaiLottoService).getThaiLottos() };
+    } catch (failure) {
+      list = { state: 'error', message: failureMessage(failure) };
+    }
+    // A list thrown away while it loaded is not shown: a newer load (or the next visit) takes over.
+    if (get(drawListGeneration) === generation) set(loadedDrawList, { generation, list });
+  })();
+  set(drawListLoad, { generation, done });
+  return done;
 });
 
-/** The draws as the backend returns them: loading, an error with its text, or the list. */
-export const drawList = unwrap(drawListRequest, (): DrawListState => LOADING);
+/**
+ * The draws as the backend returns them: loading, an error with its text, or the list. Loaded when
+ * a screen first shows it.
+ */
+export const drawList = atom(
+  (get): DrawListState => {
+    const loaded = get(loadedDrawList);
+    return loaded && loaded.generation === get(drawListGeneration) ? loaded.list : LOADING;
+  },
+  (_get, set, shown: boolean) => {
+    set(drawListShown, shown);
+    if (shown) void set(loadDrawList);
+  },
+);
+drawList.onMount = (setShown) => {
+  setShown(true);
+  return () => setShown(false);
+};
 
 const loadedDraws = atom<readonly ThaiLotto[]>((get) => {
   const list = get(drawList);
@@ -86,9 +118,9 @@ export const hasNextDraw = atom<boolean | null>((get) =>
 export const hasPreviousDraw = atom<boolean | null>((get) => (get(selectedDraw) ? get(selectedDrawIndex) >= 1 : null));
 
 /** Throws the list away and loads it again; resolves once the new list (or failure) is in. */
-export const reloadDraws = atom(null, async (get, set): Promise<void> => {
+export const reloadDraws = atom(null, (_get, set): Promise<void> => {
   set(drawListGeneration, (generation) => generation + 1);
-  await get(drawListRequest);
+  return set(loadDrawList);
 });
 
 /** Selects the first draw labelled `label`; a label no draw has changes nothing. */
@@ -111,7 +143,8 @@ export const selectPreviousDraw = atom(null, (get, set) => {
  * list. Draws are published twice a month and the loaded screen has no refresh gesture, so a list
  * kept for the whole process would hide new results until the app restarts.
  */
-export const resetDrawState = atom(null, (_get, set) => {
+export const resetDrawState = atom(null, (get, set) => {
   set(storedDrawIndex, 0);
   set(drawListGeneration, (generation) => generation + 1);
+  if (get(drawListShown)) void set(loadDrawList);
 });

@@ -1,5 +1,6 @@
 import { FormatError } from './FormatError';
-import { decodeUtf8, decodeUtf8Strictly } from './utf8';
+import { decodeUtf8Strictly } from './strictUtf8';
+import { decodeUtf8 } from './utf8';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
