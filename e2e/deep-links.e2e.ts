@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { HOME_BAR_PICTURES } from '../src/app/ui/homeBarPictures';
 import { ADDRESSED_SCREENS, API_URL, APP_URL, fetchBackend, newPhone, onScreen, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
@@ -61,6 +62,7 @@ test("each request the page's head sends is sent once and taken, at / and at lin
   for (const [address, firstRequest, bundle] of cases) {
     const { page, context } = await newPhone(stack().browser);
     const requests = await watchEarlyRequests(page);
+    if (address === '/') await page.addInitScript(noteContentDrawn('[data-testid="home-nav-bar"]', ''));
     await page.goto(APP_URL + address.slice(1));
     if (address === '/') await onHome(page);
     else await onScreen(page, titleOf(address));
@@ -73,6 +75,22 @@ test("each request the page's head sends is sent once and taken, at / and at lin
     }
     const scripts = requests.sent.filter((request) => request.includes('/_expo/static/js/web/'));
     assert.equal(new Set(scripts).size, scripts.length, `no bundle is fetched twice at ${address}`);
+    if (address === '/') {
+      // Preloaded by the head: the bar's pictures are asked for once, and home draws that answer.
+      const pictures = requests.sent.filter((request) => /\/assets\/assets\/[a-z_]+\.[0-9a-f]{32}\.png$/.test(request));
+      const names = pictures.map((request) => /\/([a-z_]+)\.[0-9a-f]{32}\.png$/.exec(request)![1]);
+      assert.deepEqual(names.sort(), [...HOME_BAR_PICTURES].sort(), `each of home's pictures is fetched once at ${address}`);
+      await page.waitForFunction(
+        (count) => Array.from(document.images).filter((image) => image.complete && image.naturalWidth > 0 && /\/assets\/assets\//.test(image.src)).length >= count,
+        HOME_BAR_PICTURES.length,
+        { timeout: 30_000 },
+      );
+      const { asked, drawnAt } = await page.evaluate(() => ({
+        asked: performance.getEntriesByType('resource').filter((entry) => /\/assets\/assets\/.*\.png$/.test(entry.name)).map((entry) => entry.startTime),
+        drawnAt: (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt,
+      }));
+      assert.ok(drawnAt !== null && asked.every((at) => at < drawnAt), `home's pictures are asked for before its bar is drawn (${asked.join(', ')} ms; bar at ${drawnAt} ms)`);
+    }
     if (bundle) {
       const own = scripts.filter((request) => new RegExp(`/${bundle}-[0-9a-f]{32}\\.js$`).test(request));
       assert.equal(own.length, 1, `the bundle of ${address}`);

@@ -8,8 +8,8 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { MissingSettingError } from '../src/app/services/settings';
 import { buildSettingsOf, buildSettingsText, exportEnvironment, writeBuildSettings, type BuildSettings, type Environment } from './buildSettings';
@@ -67,6 +67,8 @@ export function exportWeb(out: string, options: ExportWebOptions = {}): 'built' 
   console.log(`Building the web app into ${out}…`);
   rmSync(stampFile, { force: true });
   const log = `${dir}.log`;
+  // The log sits beside the build, whose folder the export makes: its parent may not be there yet.
+  mkdirSync(dirname(dir), { recursive: true });
   const output = openSync(log, 'w');
   try {
     const result = spawnSync(
