@@ -241,6 +241,8 @@ describe('ThaiLotteryScreen load states', () => {
     fireEvent.press(screen.getByTestId('draw-back-arrow'));
     act(() => services.navigator.back());
     await settle();
+    // Nothing is asked for on the way out: the next visit asks when it comes.
+    expect(http.requests).toHaveLength(1);
     act(() => services.navigator.push('/thai-lottery'));
     await settle();
     expect(http.requests).toHaveLength(2);
