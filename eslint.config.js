@@ -57,6 +57,7 @@ const appParts = {
     'FitGroup',
     'FittedFigure',
     'HomeNavBar',
+    'homeBarPictures',
     'LangText',
     'PullToRefresh',
     'RetryErrorView',

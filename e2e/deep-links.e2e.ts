@@ -3,7 +3,6 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { HOME_BAR_PICTURES } from '../src/app/ui/homeBarPictures';
 import { ADDRESSED_SCREENS, API_URL, APP_URL, fetchBackend, newPhone, onScreen, stackForJourneys } from './harness';
 
 const stack = stackForJourneys({ clock: '2026-03-02T13:00:00+07:00x1' });
@@ -76,15 +75,17 @@ test("each request the page's head sends is sent once and taken, at / and at lin
     const scripts = requests.sent.filter((request) => request.includes('/_expo/static/js/web/'));
     assert.equal(new Set(scripts).size, scripts.length, `no bundle is fetched twice at ${address}`);
     if (address === '/') {
-      // Preloaded by the head: the bar's pictures are asked for once, and home draws that answer.
-      const pictures = requests.sent.filter((request) => /\/assets\/assets\/[a-z_]+\.[0-9a-f]{32}\.png$/.test(request));
-      const names = pictures.map((request) => /\/([a-z_]+)\.[0-9a-f]{32}\.png$/.exec(request)![1]);
-      assert.deepEqual(names.sort(), [...HOME_BAR_PICTURES].sort(), `each of home's pictures is fetched once at ${address}`);
+      // Asked for as the app starts: each of home's pictures is fetched once, and that answer is drawn.
+      await page.waitForFunction(() => Array.from(document.images).some((image) => /\/assets\/assets\//.test(image.src)), undefined, { timeout: 30_000 });
       await page.waitForFunction(
-        (count) => Array.from(document.images).filter((image) => image.complete && image.naturalWidth > 0 && /\/assets\/assets\//.test(image.src)).length >= count,
-        HOME_BAR_PICTURES.length,
+        () => Array.from(document.images).every((image) => !/\/assets\/assets\//.test(image.src) || (image.complete && image.naturalWidth > 0)),
+        undefined,
         { timeout: 30_000 },
       );
+      const drawn = await page.evaluate(() => [...new Set(Array.from(document.images).map((image) => image.src).filter((src) => /\/assets\/assets\//.test(src)))].sort());
+      const pictures = requests.sent.filter((request) => /\/assets\/assets\/.*\.png$/.test(request)).map((request) => request.split(' ')[1]!);
+      assert.ok(drawn.length > 0, 'home draws its pictures');
+      assert.deepEqual([...pictures].sort(), drawn, `each of home's pictures is fetched once at ${address}`);
       const { asked, drawnAt } = await page.evaluate(() => ({
         asked: performance.getEntriesByType('resource').filter((entry) => /\/assets\/assets\/.*\.png$/.test(entry.name)).map((entry) => entry.startTime),
         drawnAt: (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt,

@@ -16,25 +16,16 @@ const SCREENS = ['ChatScreen', 'TipsMenuScreen', 'VipCardScreen', 'DailyTipScree
 
 const FACES = ['NotoSansMyanmar-Regular', 'NotoSansMyanmar-Bold', 'NotoSansThai-Regular', 'NotoSansThai-Bold'];
 const FACE_FOLDER = 'assets/assets/fonts/web';
-// Home's pictures, and one of another screen's beside them.
-const PICTURES = ['present', 'glo', 'holiday', 'vip'];
-const PICTURE_FOLDER = 'assets/assets';
 
 /**
  * An export folder with the given bundles, each with a source map naming the given modules when
  * given, and the text faces' files, as the bundler names and places them.
  */
-function exported(
-  name: string,
-  bundles: [file: string, sources?: string[]][],
-  faces: string[] = FACES.map((face) => `${face}.${HASH}.woff2`),
-  pictures: string[] = PICTURES.map((picture) => `${picture}.${HASH}.png`),
-): string {
+function exported(name: string, bundles: [file: string, sources?: string[]][], faces: string[] = FACES.map((face) => `${face}.${HASH}.woff2`)): string {
   const dir = join(work, name);
   mkdirSync(join(dir, SCRIPTS_PATH), { recursive: true });
   mkdirSync(join(dir, FACE_FOLDER), { recursive: true });
   for (const face of faces) writeFileSync(join(dir, FACE_FOLDER, face), '');
-  for (const picture of pictures) writeFileSync(join(dir, PICTURE_FOLDER, picture), '');
   for (const [file, sources] of bundles) {
     writeFileSync(join(dir, SCRIPTS_PATH, file), '');
     if (sources) writeFileSync(join(dir, SCRIPTS_PATH, `${file}.map`), JSON.stringify({ version: 3, sources }));
@@ -42,21 +33,16 @@ function exported(
   return dir;
 }
 
-test("every address a link opens finds its screen's bundle and first request; home's are the start-up's, beside its pictures", () => {
+test("every address a link opens finds its screen's bundle and first request; home's are the start-up's", () => {
   const dir = exported('all', SCREENS.map((screen) => [`${screen}-${HASH}.js`]));
   const loads = linkedScreenLoads(dir, { apiBaseUrl: 'http://127.0.0.1:8796', apiAccessToken: 'token' });
   const inner = ADDRESSED_ROUTES.filter((route) => route !== '/home').map((route) => route.slice(1));
-  assert.deepEqual(Object.keys(loads).sort(), [...inner, 'login', 'home'].sort());
-  assert.deepEqual(loads.home, {
-    requests: [],
-    images: ['present', 'glo', 'holiday'].map((picture) => `/${PICTURE_FOLDER}/${picture}.${HASH}.png`),
-  });
+  assert.deepEqual(Object.keys(loads).sort(), [...inner, 'login'].sort());
   const script = (key: string) => loads[key]?.script?.replace(`${SCRIPTS_PATH}/`, '');
   assert.equal(script('twods'), `TwoDHistoryScreen-${HASH}.js`);
   assert.equal(script('login'), `ChatScreen-${HASH}.js`, 'the sign-in address stands for the chat');
   const firstRequests = Object.fromEntries(Object.entries(loads).map(([key, load]) => [key, load.requests.map((request) => request.url)]));
   assert.deepEqual(firstRequests, {
-    home: [],
     twods: ['http://127.0.0.1:8796/twods'],
     threeds: ['http://127.0.0.1:8796/threeds'],
     holidays: ['http://127.0.0.1:8796/holidays'],
@@ -73,7 +59,6 @@ test("every address a link opens finds its screen's bundle and first request; ho
   const faces = Object.fromEntries(Object.entries(loads).map(([key, load]) => [key, (load.fonts ?? []).map((face) => face.replace(`/${FACE_FOLDER}/`, ''))]));
   const myanmar = [`NotoSansMyanmar-Regular.${HASH}.woff2`, `NotoSansMyanmar-Bold.${HASH}.woff2`];
   assert.deepEqual(faces, {
-    home: [],
     twods: [],
     threeds: [],
     holidays: [],
@@ -96,16 +81,6 @@ test('a face missing from the export, or found twice, fails the build', () => {
     ['face-twice', [...FACES.map((face) => `${face}.${HASH}.woff2`), `NotoSansMyanmar-Regular.${OTHER}.woff2`], /one face NotoSansMyanmar-Regular .* found 2/],
   ];
   for (const [name, faces, message] of cases) assert.throws(() => linkedScreenLoads(exported(name, bundles, faces), settings), message);
-});
-
-test("one of home's pictures missing from the export, or found twice, fails the build", () => {
-  const bundles = SCREENS.map((screen): [string] => [`${screen}-${HASH}.js`]);
-  const settings = { apiBaseUrl: 'http://127.0.0.1:8796', apiAccessToken: 'token' };
-  const cases: [name: string, pictures: string[], message: RegExp][] = [
-    ['picture-missing', ['present', 'holiday'].map((picture) => `${picture}.${HASH}.png`), /one picture glo\.png .* found 0/],
-    ['picture-twice', [...PICTURES.map((picture) => `${picture}.${HASH}.png`), `present.${OTHER}.png`], /one picture present\.png .* found 2/],
-  ];
-  for (const [name, pictures, message] of cases) assert.throws(() => linkedScreenLoads(exported(name, bundles, undefined, pictures), settings), message);
 });
 
 test("a screen's bundle is the one its source map says holds it; none or two fail the build", () => {

@@ -11,8 +11,7 @@ import type { TextScript } from '../src/myanmar/fonts';
 import { LINKED_PATHS, STANDS_FOR } from '../src/app/navigation/routing/addressedRoutes';
 import type { Settings } from '../src/app/services/settings';
 import { backendEarlyRequest } from '../src/app/startup/startupEarlyRequests';
-import { HOME_BAR_PICTURES } from '../src/app/ui/homeBarPictures';
-import { ROOT_PAGE_KEY, type LinkedScreenLoad } from '../src/platform/http/earlyRequests';
+import type { LinkedScreenLoad } from '../src/platform/http/earlyRequests';
 import { WEB_FONT_FOLDER, WEB_FONT_SOURCES } from './webFontFiles';
 
 export const SCRIPTS_PATH = '/_expo/static/js/web';
@@ -49,6 +48,11 @@ function filesUnder(dir: string, from = ''): string[] {
   );
 }
 
+/** The exported text faces: every file where the export keeps the shipped faces, by its path from `dir`. */
+function exportedFaces(dir: string): string[] {
+  return filesUnder(dir).filter((file) => file.includes(`/${WEB_FONT_FOLDER}/`));
+}
+
 /**
  * The page addresses of the faces of `scripts` among the exported ones: each face's file, named
  * after its source with the bundler's hash, found exactly once.
@@ -63,30 +67,15 @@ function textFaces(dir: string, faces: readonly string[], scripts: readonly Text
     });
 }
 
-/**
- * The page addresses of the pictures named (files under assets/, without the extension) among the
- * exported ones, each named with the bundler's hash and found exactly once.
- */
-function exportedPictures(dir: string, files: readonly string[], names: readonly string[]): string[] {
-  return names.map((name) => {
-    const found = files.filter((file) => new RegExp(`^assets/assets/${name}\\.[0-9a-f]{32}\\.png$`).test(file));
-    if (found.length !== 1) throw new Error(`Expected one picture ${name}.png in ${dir}, found ${found.length}`);
-    return `/${found[0]}`;
-  });
-}
-
 /** By the first part of each address a link may open (in lower case), what the page starts for its screen. */
 export function linkedScreenLoads(dir: string, settings: Pick<Settings, 'apiBaseUrl' | 'apiAccessToken'>): Record<string, LinkedScreenLoad> {
   const loads: Record<string, LinkedScreenLoad> = {};
   // Read once: the export holds every asset of the app under it.
-  const files = filesUnder(dir);
-  const faces = files.filter((file) => file.includes(`/${WEB_FONT_FOLDER}/`));
-  // Home is in the app's own bundle, and its requests are the start-up's: only its pictures are
-  // started early. The page's root opens home too.
-  loads[ROOT_PAGE_KEY] = { requests: [], images: exportedPictures(dir, files, HOME_BAR_PICTURES) };
+  const faces = exportedFaces(dir);
   for (const path of LINKED_PATHS) {
     const route = STANDS_FOR[path] ?? path;
     const entry = lazyRouteTable.find(([name]) => name === route)?.[1];
+    // Home is in the app's own bundle, and its requests are the start-up's.
     if (!entry) continue;
     const module = posix.join(TABLE_FOLDER, importedModuleOf(entry));
     loads[path.slice(1).toLowerCase()] = {

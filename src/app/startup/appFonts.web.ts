@@ -1,3 +1,4 @@
+import { assetAddress } from '../../platform/assets/assetAddress';
 import { FONT_LOAD_DEADLINE_MS, unicodeRangeOf, type TextScript } from '../../myanmar/fonts';
 import { webFonts, type WebFontFace } from '../../myanmar/webFonts';
 import { Observable } from '../services/Observable';
@@ -14,24 +15,6 @@ export type FontLoadOptions = {
   /** Runs the prefetch once the page is idle. */
   whenIdle?: (run: () => void) => void;
 };
-
-type RegisteredAsset = { httpServerLocation: string; name: string; type: string };
-
-/**
- * A face's address. The export turns each face into its address; the bundler's development server
- * registers it as an asset instead, at the address the asset registry gives (as the web's Image
- * resolves a picture).
- */
-function uriOf(source: unknown): string {
-  if (typeof source === 'string') return source;
-  if (typeof source === 'number') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a registry without types, needed only off the export
-    const registry = require('@react-native/assets-registry/registry') as { getAssetByID(id: number): RegisteredAsset | undefined };
-    const asset = registry.getAssetByID(source);
-    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
-  }
-  return (source as { uri: string }).uri;
-}
 
 function pageFontSet(): PageFontSet | undefined {
   return typeof document === 'undefined' ? undefined : (document.fonts as unknown as PageFontSet);
@@ -61,7 +44,7 @@ export function startTextFonts(logError: (error: unknown) => void, options: Font
     return { ready: () => READY, settled: () => READY, prefetchWhenIdle: () => undefined };
   }
   const entries: Entry[] = faces.map((font) => {
-    const face = new FontFace(font.family, `url("${uriOf(font.source)}") format("woff2")`, {
+    const face = new FontFace(font.family, `url("${assetAddress(font.source)}") format("woff2")`, {
       weight: font.weight,
       display: 'block',
       unicodeRange: unicodeRangeOf(font.script),

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage is a require() the bundler resolves and this file evaluates on its turn */
 
+import { fetchHomePicturesEarly } from './homePicturesEarly';
+
 /**
  * The start-up bundle's largest modules, in the order the app needs them, each evaluated in a task
  * of its own before the app's own start-up runs. Evaluated all at once, as the bundle's entry
@@ -38,8 +40,12 @@ function afterBrowserTurn(run: () => void): void {
   channel.port2.postMessage(undefined);
 }
 
-/** Evaluates the stages one task at a time (the first after the bundle's own), then starts the app. */
+/**
+ * Evaluates the stages one task at a time (the first after the bundle's own), then starts the app.
+ * Home's pictures are asked for first, so they come in while the app starts.
+ */
 export function boot(): void {
+  fetchHomePicturesEarly();
   const next = (index: number) => {
     if (index < stages.length) {
       stages[index]!();

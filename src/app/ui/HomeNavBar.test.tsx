@@ -43,14 +43,13 @@ test('a second tap while the route is on top pushes nothing', async () => {
   expect(services.navigator.container.getRootState()!.routes.map((entry) => entry.name)).toEqual(['/home', '/tips']);
 });
 
-test('draws exactly the pictures the web page preloads for home', async () => {
+test('draws exactly the pictures a page opened at home fetches while the app starts', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const services = createLiveTestServices();
   renderApp(services, { initialRoute: '/home' });
   await settle(services);
-  const drawn = screen.UNSAFE_getAllByType(Image).map((image) => {
-    const source = image.props.source as { testUri?: string };
-    return source.testUri?.replace(/^.*\/assets\/(.*)\.png$/, '$1');
-  });
-  expect([...new Set(drawn)].sort()).toEqual([...HOME_BAR_PICTURES].sort());
+  const drawn = new Set(screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { testUri: string }).testUri));
+  const fetchedEarly = new Set(HOME_BAR_PICTURES.map((picture) => (picture as { testUri: string }).testUri));
+  expect(drawn.size).toBeGreaterThan(0);
+  expect(drawn).toEqual(fetchedEarly);
 });

@@ -6,10 +6,8 @@ import { RouteNames, type RouteName } from '../navigation/routing/routeNames';
 import { MATERIAL_RED, PRIMARY, WHITE } from './theme';
 import { isShortWindow } from './shortWindow';
 import { FontAwesome } from '../../platform/icons/index';
+import { gloPicture, holidayPicture, presentPicture } from './homeBarPictures';
 
-const presentPicture = require('../../../assets/present.png');
-const gloPicture = require('../../../assets/glo.png');
-const holidayPicture = require('../../../assets/holiday.png');
 
 const RIPPLE = { color: 'rgba(0, 60, 105, 0.15)', borderless: true } as const;
 const BADGE_SLIDE_MS = 500;

@@ -1,6 +1,9 @@
+export const presentPicture = require('../../../assets/present.png');
+export const gloPicture = require('../../../assets/glo.png');
+export const holidayPicture = require('../../../assets/holiday.png');
+
 /**
- * The pictures on home's bar, by their file's name under assets/ without the extension. Home is
- * the first screen most visits see, so the web page preloads them beside the app's bundle instead of
- * asking for them once home is drawn.
+ * Every picture on home's bar. Home is the first screen most visits see, so a web page opened there
+ * asks for them while the app starts rather than once home is drawn.
  */
-export const HOME_BAR_PICTURES = ['present', 'glo', 'holiday'] as const;
+export const HOME_BAR_PICTURES: readonly unknown[] = [presentPicture, gloPicture, holidayPicture];

@@ -37,29 +37,26 @@ describe("a page opened at a screen's address starts that screen's bundle and fi
     chat: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [], fonts: ['/assets/fonts/web/Myanmar-Regular.0.woff2', '/assets/fonts/web/Myanmar-Bold.0.woff2'] },
     login: { script: '/_expo/static/js/web/ChatScreen-0.js', requests: [] },
     plain: { requests: [TWO_DS] },
-    home: { requests: [], images: ['/assets/assets/glo.0.png', '/assets/assets/holiday.0.png'] },
   };
-  const script = (file: string) => ({ tag: 'link', rel: 'preload', as: 'script', fetchPriority: 'low', href: `/_expo/static/js/web/${file}` });
-  const homePictures = ['glo', 'holiday'].map((name) => ({ tag: 'link', rel: 'preload', as: 'image', fetchPriority: 'low', href: `/assets/assets/${name}.0.png` }));
 
   test.each([
-    ['/twods', ['/connection-probe.txt', '/live/2d/info', '/twods'], [script('TwoDHistoryScreen-0.js')]],
-    ['/TwoDs//2026-03-02?from=share#top', ['/connection-probe.txt', '/live/2d/info', '/twods'], [script('TwoDHistoryScreen-0.js')]],
-    ['/login', ['/connection-probe.txt', '/live/2d/info'], [script('ChatScreen-0.js')]],
-    ['/plain', ['/connection-probe.txt', '/live/2d/info', '/twods'], []],
-    // The root opens home, as its own address does: its pictures are fetched beside the bundle.
-    ['/', ['/connection-probe.txt', '/live/2d/info'], homePictures],
-    ['/home', ['/connection-probe.txt', '/live/2d/info'], homePictures],
-    ['/HOME/', ['/connection-probe.txt', '/live/2d/info'], homePictures],
-    ['/no-such-screen', ['/connection-probe.txt', '/live/2d/info'], []],
+    ['/twods', ['/connection-probe.txt', '/live/2d/info', '/twods'], 'TwoDHistoryScreen-0.js'],
+    ['/TwoDs//2026-03-02?from=share#top', ['/connection-probe.txt', '/live/2d/info', '/twods'], 'TwoDHistoryScreen-0.js'],
+    ['/login', ['/connection-probe.txt', '/live/2d/info'], 'ChatScreen-0.js'],
+    ['/plain', ['/connection-probe.txt', '/live/2d/info', '/twods'], null],
+    ['/', ['/connection-probe.txt', '/live/2d/info'], null],
+    ['/home', ['/connection-probe.txt', '/live/2d/info'], null],
+    ['/no-such-screen', ['/connection-probe.txt', '/live/2d/info'], null],
     // Names every object has are no screens.
-    ['/constructor', ['/connection-probe.txt', '/live/2d/info'], []],
-    ['/__proto__', ['/connection-probe.txt', '/live/2d/info'], []],
-  ])('%s', (page, paths, preloads) => {
+    ['/constructor', ['/connection-probe.txt', '/live/2d/info'], null],
+    ['/__proto__', ['/connection-probe.txt', '/live/2d/info'], null],
+  ])('%s', (page, paths, script) => {
     const added: Record<string, unknown>[] = [];
     const sent = runPageScript([PROBE, LIVE], { page: `http://127.0.0.1:8081${page}`, linked: LINKED, added });
     expect(sent.map(({ url }) => new URL(url).pathname)).toEqual(paths);
-    expect(added).toEqual(preloads);
+    expect(added).toEqual(
+      script ? [{ tag: 'link', rel: 'preload', as: 'script', fetchPriority: 'low', href: `/_expo/static/js/web/${script}` }] : [],
+    );
   });
 
   test('a screen that draws Myanmar or Thai text has its faces preloaded after its bundle, as fonts are fetched', () => {

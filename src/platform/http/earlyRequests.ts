@@ -69,12 +69,7 @@ export type LinkedScreenLoad = {
   requests: readonly EarlyRequest[];
   /** The text faces the screen waits for, preloaded beside its bundle. */
   fonts?: readonly string[];
-  /** The pictures the screen shows as soon as it is drawn, preloaded so that none waits for them. */
-  images?: readonly string[];
 };
-
-/** The table's key for the page opened at its root, which opens home. */
-export const ROOT_PAGE_KEY = 'home';
 
 /**
  * The page's inline script sending `requests`, first thing in its head, and, when the page is
@@ -85,13 +80,13 @@ export const ROOT_PAGE_KEY = 'home';
 export function earlyRequestsScript(requests: readonly EarlyRequest[], linked: Readonly<Record<string, LinkedScreenLoad>> = {}): string {
   return inlineScript(
     `if(typeof fetch!=="function"||typeof AbortController!=="function")return;` +
-      `var t=window.${EARLY_REQUESTS_KEY}=[],k=(location.pathname.split("/").filter(Boolean)[0]||${JSON.stringify(ROOT_PAGE_KEY)}).toLowerCase(),s=${scriptLiteral(linked)};` +
-      `var o=Object.prototype.hasOwnProperty.call(s,k)?s[k]:{requests:[]};` +
+      `var t=window.${EARLY_REQUESTS_KEY}=[],k=location.pathname.split("/").filter(Boolean)[0],s=${scriptLiteral(linked)};` +
+      `var o=k!==undefined&&Object.prototype.hasOwnProperty.call(s,k=k.toLowerCase())?s[k]:{requests:[]};` +
       // Low priority: the screen's bundle is wanted only after the app's, which it must not slow.
       `function p(h,a){var l=document.createElement("link");l.rel="preload";l.as=a;l.fetchPriority="low";l.href=h;` +
       // A font is fetched without credentials: the preload must be so too, or the page's font load would not take it.
       `if(a==="font"){l.type="font/woff2";l.crossOrigin="anonymous";}document.head.appendChild(l);}` +
-      `if(o.script)p(o.script,"script");(o.fonts||[]).forEach(function(f){p(f,"font");});(o.images||[]).forEach(function(f){p(f,"image");});` +
+      `if(o.script)p(o.script,"script");(o.fonts||[]).forEach(function(f){p(f,"font");});` +
       `${scriptLiteral(requests)}.concat(o.requests).forEach(function(r){` +
       `var c=new AbortController(),u=new URL(r.url,location.href).href;` +
       `var a=fetch(u,{method:r.method,headers:r.headers,mode:r.mode,cache:r.cache,signal:c.signal});` +
