@@ -46,6 +46,9 @@ async function watchEarlyRequests(page: Page) {
   };
 }
 
+/** The address of one of the app's own pictures, as the export names it. */
+const PICTURE = /\/assets\/assets\/[^/]+\.png$/;
+
 /** Elements in the page: what the browser has to hold, lay out and paint. */
 const nodesInPage = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -76,20 +79,25 @@ test("each request the page's head sends is sent once and taken, at / and at lin
     assert.equal(new Set(scripts).size, scripts.length, `no bundle is fetched twice at ${address}`);
     if (address === '/') {
       // Asked for as the app starts: each of home's pictures is fetched once, and that answer is drawn.
-      await page.waitForFunction(() => Array.from(document.images).some((image) => /\/assets\/assets\//.test(image.src)), undefined, { timeout: 30_000 });
       await page.waitForFunction(
-        () => Array.from(document.images).every((image) => !/\/assets\/assets\//.test(image.src) || (image.complete && image.naturalWidth > 0)),
-        undefined,
+        (picture) => {
+          const drawn = Array.from(document.images).filter((image) => new RegExp(picture).test(image.src));
+          return drawn.length > 0 && drawn.every((image) => image.complete && image.naturalWidth > 0);
+        },
+        PICTURE.source,
         { timeout: 30_000 },
       );
-      const drawn = await page.evaluate(() => [...new Set(Array.from(document.images).map((image) => image.src).filter((src) => /\/assets\/assets\//.test(src)))].sort());
-      const pictures = requests.sent.filter((request) => /\/assets\/assets\/.*\.png$/.test(request)).map((request) => request.split(' ')[1]!);
+      const { drawn, asked, drawnAt } = await page.evaluate((picture) => {
+        const pattern = new RegExp(picture);
+        return {
+          drawn: [...new Set(Array.from(document.images, (image) => image.src).filter((src) => pattern.test(src)))].sort(),
+          asked: performance.getEntriesByType('resource').filter((entry) => pattern.test(entry.name)).map((entry) => entry.startTime),
+          drawnAt: (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt,
+        };
+      }, PICTURE.source);
+      const pictures = requests.sent.map((request) => request.split(' ')[1]!).filter((address) => PICTURE.test(address));
       assert.ok(drawn.length > 0, 'home draws its pictures');
       assert.deepEqual([...pictures].sort(), drawn, `each of home's pictures is fetched once at ${address}`);
-      const { asked, drawnAt } = await page.evaluate(() => ({
-        asked: performance.getEntriesByType('resource').filter((entry) => /\/assets\/assets\/.*\.png$/.test(entry.name)).map((entry) => entry.startTime),
-        drawnAt: (window as unknown as { __contentDrawnAt: number | null }).__contentDrawnAt,
-      }));
       assert.ok(drawnAt !== null && asked.every((at) => at < drawnAt), `home's pictures are asked for before its bar is drawn (${asked.join(', ')} ms; bar at ${drawnAt} ms)`);
     }
     if (bundle) {

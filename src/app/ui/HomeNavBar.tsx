@@ -8,7 +8,6 @@ import { isShortWindow } from './shortWindow';
 import { FontAwesome } from '../../platform/icons/index';
 import { gloPicture, holidayPicture, presentPicture } from './homeBarPictures';
 
-
 const RIPPLE = { color: 'rgba(0, 60, 105, 0.15)', borderless: true } as const;
 const BADGE_SLIDE_MS = 500;
 
