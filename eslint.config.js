@@ -44,6 +44,7 @@ const appParts = {
     'SnackbarHost',
     'lazyRoute',
     'routeTable',
+    'routing/addressPart',
     'routing/onRouteChanged',
     'routing/routeNames',
     'screenTypes',

@@ -1,5 +1,6 @@
 import { getPathFromState, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
+import { screenPartOf } from './routing/addressPart';
 import { ADDRESSED_ROUTES, STANDS_FOR, type AddressedRoute } from './routing/addressedRoutes';
 import { RouteNames, type RouteName } from './routing/routeNames';
 
@@ -18,8 +19,7 @@ function isAddressed(name: string): name is AddressedRoute {
  * addressed screen (a dialog, start-up, a mistyped word) is the home screen.
  */
 export function routeForAddress(address: string): RouteName {
-  const path = address.split(/[?#]/, 1)[0] ?? '';
-  const first = path.split('/').find((part) => part !== '')?.toLowerCase();
+  const first = screenPartOf(address);
   if (first === undefined) return RouteNames.home;
   const named = `/${first}`;
   const standIn = STANDS_FOR[named];

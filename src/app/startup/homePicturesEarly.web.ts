@@ -1,11 +1,12 @@
 import { assetAddress } from '../../platform/assets/assetAddress';
+import { screenPartOf } from '../navigation/routing/addressPart';
 import { RouteNames } from '../navigation/routing/routeNames';
 import { HOME_BAR_PICTURES } from '../ui/homeBarPictures';
 
 /** Whether a page opened at `pathname` shows home first: the page's root, or home's own address. */
 export function opensHome(pathname: string): boolean {
-  const first = pathname.split('/').find(Boolean);
-  return first === undefined || `/${first.toLowerCase()}` === RouteNames.home;
+  const first = screenPartOf(pathname);
+  return first === undefined || `/${first}` === RouteNames.home;
 }
 
 /** Held until the page goes, so that each answer stays in the page's own image cache for home. */
